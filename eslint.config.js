@@ -1,0 +1,49 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Tokens and passwords must never reach a log line.
+const noSecretLogging = {
+  selector:
+    "CallExpression[callee.object.name='console'] :matches(Identifier, MemberExpression > Identifier.property)[name=/^(tonkenID|TonkenID|token|password|passwd|pwd|inputPwd|oldPwd|confirmPwd|userPassword|changePwd)$/i]",
+  message: 'Do not log tokens or passwords.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'data/*', 'test-artifacts/*', 'bench/out/*'],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': ['error', noSecretLogging],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/gateway/http*.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Alert',
+                'ToastAndroid',
+                'Linking',
+                'BackHandler',
+                'DeviceEventEmitter',
+              ],
+              message: 'Go through src/platform instead.',
+            },
+            { name: 'react-native-webview', message: 'Use the HTML view of src/platform.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Go through src/gateway.' }],
+    },
+  },
+]);

@@ -1,0 +1,4 @@
+import { RootNavigator } from './src/app/RootNavigator';
+import { startApp } from './src/platform/appEntry';
+
+startApp(RootNavigator);

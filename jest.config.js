@@ -1,0 +1,8 @@
+/** Unit and screen tests; the server and the browser tests have runners of their own. */
+module.exports = {
+  preset: 'jest-expo',
+  testEnvironment: '<rootDir>/testing/appTestEnvironment.js',
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  clearMocks: true,
+};

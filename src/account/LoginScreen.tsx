@@ -1,0 +1,156 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { AppConfig } from '../app/AppConfig';
+import type { ScreenProps } from '../app/screenProps';
+import { clearSession, Session, writeSession } from '../app/Session';
+import type { LoginReply } from '../gateway/catalogue';
+import { callGateway } from '../gateway/gatewayCall';
+import { runVersionCheck } from '../gateway/versionCheck';
+import { showLongToast } from '../platform/toast';
+import { Banner } from '../widgets/Banner';
+import { BlueButton } from '../widgets/BlueButton';
+import { colors } from '../widgets/theme';
+import { valueText } from '../widgets/valueText';
+
+export const CREDIT_TEXT = 'Brontis 铁路工程项目管理平台 ';
+
+/** Writes the session from a login reply that carries a token; false when it carries none. */
+function acceptLogin(reply: LoginReply): boolean {
+  const token = reply.tonkenID;
+  if (typeof token !== 'string' || token === '') return false;
+  writeSession(token, valueText(reply.userName), valueText(reply.orgName));
+  return true;
+}
+
+interface InputRowProps {
+  readonly icon: ImageSourcePropType;
+  readonly placeholder: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly masked?: boolean;
+}
+
+function InputRow({ icon, placeholder, value, onChangeText, masked = false }: InputRowProps) {
+  return (
+    <View style={styles.inputRow}>
+      <Image source={icon} style={styles.inputIcon} />
+      <View style={styles.divider} />
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={masked}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
+/** The first screen: login by name and password, token re-login and no-login mode. */
+export function LoginScreen({ navigator }: ScreenProps<'login'>) {
+  const [inputName, setInputName] = useState('');
+  const [inputPwd, setInputPwd] = useState('');
+  // The footer's version text, in place from the first frame.
+  const [version] = useState<string>(AppConfig.appShowVersion);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    if (Session.TonkenID !== '') {
+      void callGateway('tokenLogin').then((outcome) => {
+        if (outcome.kind === 'value' && acceptLogin(outcome.value)) {
+          navigator.push('newMain', { isAnonymous: false });
+        }
+      });
+    }
+    void runVersionCheck(showLongToast);
+  }, [navigator]);
+
+  const onLoginOn = async () => {
+    const outcome = await callGateway('login', {
+      params: { userPassword: inputPwd, userName: inputName },
+    });
+    if (outcome.kind !== 'value') return;
+    if (acceptLogin(outcome.value)) navigator.push('newMain', { isAnonymous: false });
+    else showLongToast('用户密码或错误!');
+  };
+
+  const onLoginOnNoPassword = () => {
+    clearSession();
+    navigator.push('newMain', { isAnonymous: true });
+  };
+
+  const logoWidth = width / 2.5;
+  return (
+    <View style={styles.screen}>
+      <Banner />
+      <View style={styles.form}>
+        <InputRow
+          icon={require('../../assets/images/blueLoginUserIcon.png')}
+          placeholder="请输入Wendrel平台登录名"
+          value={inputName}
+          onChangeText={setInputName}
+        />
+        <InputRow
+          icon={require('../../assets/images/pwdIcon.png')}
+          placeholder="请输入登录密码"
+          value={inputPwd}
+          onChangeText={setInputPwd}
+          masked
+        />
+      </View>
+      <BlueButton
+        label="登 录"
+        onPress={() => void onLoginOn()}
+        color={colors.loginBlue}
+        style={styles.button}
+      />
+      <BlueButton
+        label="免登录模式"
+        onPress={onLoginOnNoPassword}
+        color={colors.cyan}
+        style={styles.button}
+      />
+      <View style={styles.logoArea}>
+        <Image
+          source={require('../../assets/images/logo.png')}
+          style={{ width: logoWidth, height: (logoWidth * 536) / 692 }}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <Text style={styles.footer}>
+        {CREDIT_TEXT}
+        {version}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  form: { marginTop: 20, marginHorizontal: 20 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  inputIcon: { width: 20, height: 20 },
+  divider: { width: 1, height: 20, marginHorizontal: 10, backgroundColor: colors.divider },
+  input: { flex: 1, height: 40, fontSize: 14, padding: 0 },
+  button: { marginTop: 20 },
+  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { fontSize: 10, color: colors.label, textAlign: 'center', marginBottom: 12 },
+});

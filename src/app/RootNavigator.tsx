@@ -1,0 +1,59 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/AlertHost';
+import { subscribeBackButton } from '../platform/backButton';
+import { ToastHost } from '../platform/ToastHost';
+import { handleBackPress, navigationRef, navigator } from './navigator';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { routeTable } from './routeTable';
+import type { RootStackParamList, RouteName } from './routes';
+import type { ScreenProps } from './screenProps';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Hands a screen the route stack and its route's parameters. */
+function routeScreen<N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>> | null) {
+  function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, N>) {
+    if (!Screen) return <PlaceholderScreen navigator={navigator} routeName={name} />;
+    return <Screen navigator={navigator} params={route.params as RootStackParamList[N]} />;
+  }
+  RouteScreen.displayName = `Route(${name})`;
+  return RouteScreen as ComponentType<object>;
+}
+
+const screens = (Object.keys(routeTable) as RouteName[]).map((name) => ({
+  name,
+  component: routeScreen(name, routeTable[name] as ComponentType<ScreenProps<RouteName>> | null),
+}));
+
+const screenOptions = { headerShown: false, animation: 'fade' } as const;
+
+/** The root component: the route stack, starting at the login screen, and the app's overlays. */
+export function RootNavigator() {
+  // Subscribed after the container's own handler, so this rule is asked first.
+  useEffect(() => subscribeBackButton(() => handleBackPress(navigator)), []);
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="login" screenOptions={screenOptions}>
+            {screens.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+        <AlertHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,35 @@
+import type { Identifier } from '../gateway/catalogue';
+
+/** The article columns, named by their own texts. */
+export type ArticleColumn = '通知公告' | '监督检查' | '制度办法';
+
+/** Every route and the parameters its screen is created with. */
+export type RootStackParamList = {
+  login: undefined;
+  newMain: { isAnonymous?: boolean } | undefined;
+  approval: undefined;
+  userCenter: undefined;
+  approvalDetails: { FID: Identifier; isApprovalUser?: boolean };
+  sgCompanyDetails: { FID: Identifier; isApprovalUser?: boolean };
+  tenderNoticeDetails: { FID: Identifier };
+  bidNoticeDetails: { FID: Identifier };
+  tenderResultDetails: { FID: Identifier };
+  appraisalPriceDetails: { FID: Identifier };
+  changePwd: undefined;
+  approvalItemMore: undefined;
+  companyTeamMore: undefined;
+  tenderNoticeMore: undefined;
+  bidNoticeMore: undefined;
+  tenderResultMore: undefined;
+  appraisalPriceMore: undefined;
+  articleMore: { type: ArticleColumn };
+  articleDetails: { type: ArticleColumn; FID: Identifier };
+  companyWriteIn: { FID: Identifier };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** A route's name with its parameters, which may be left out where the route takes none. */
+export type RouteArgs<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [name: N, params?: RootStackParamList[N]]
+  : [name: N, params: RootStackParamList[N]];

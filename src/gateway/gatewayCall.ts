@@ -1,0 +1,88 @@
+import { AppConfig } from '../app/AppConfig';
+import { Session } from '../app/Session';
+import {
+  catalogue,
+  type CallInput,
+  type Identifier,
+  type OperationName,
+  type ReplyOf,
+} from './catalogue';
+import { encodeForm } from './formEncoding';
+import { describeError, isSuccessStatus, postForm } from './http';
+import { isExactNumber, writeJson, type JsonValue } from './json';
+import type { Outcome } from './outcome';
+import { readReply } from './replyReading';
+import { reportOutcome } from './reportOutcome';
+
+export const SYSTEM_CODE = 'KOVS';
+
+/** An identifier as a form value: a text as it is, a number with the digits it came with. */
+export function identifierText(id: Identifier | undefined): string {
+  if (id === undefined || id === null) return '';
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number' || typeof id === 'boolean') return String(id);
+  return isExactNumber(id) ? id.exactDigits : writeJson(id);
+}
+
+/** The parameter object with its keys in the catalogue's order; absent values are left out. */
+function paramsText(keys: readonly string[], params: Readonly<Record<string, JsonValue>>): string {
+  const ordered: Record<string, JsonValue> = {};
+  for (const key of keys) {
+    const value = params[key];
+    if (value !== undefined) ordered[key] = value;
+  }
+  return writeJson(ordered);
+}
+
+/** The request body of one call: always the five fields, in their order. */
+export function requestBody<N extends OperationName>(name: N, input: CallInput<N>): string {
+  const entry = catalogue[name];
+  const params = input.params as Readonly<Record<string, JsonValue>> | undefined;
+  return encodeForm([
+    ['mappingMethod', entry.mappingMethod],
+    ['tonkenID', entry.sendsToken ? Session.TonkenID : ''],
+    ['FID', entry.carriesFid ? identifierText(input.FID) : ''],
+    ['postParamsJsonModel', entry.paramKeys && params ? paramsText(entry.paramKeys, params) : ''],
+    ['code', SYSTEM_CODE],
+  ]);
+}
+
+async function send<N extends OperationName>(
+  name: N,
+  input: CallInput<N>,
+): Promise<Outcome<ReplyOf<N>>> {
+  const answer = await postForm(AppConfig.oneForAllMappingUrl, requestBody(name, input));
+  if (answer.kind === 'failure') return answer;
+  if (!isSuccessStatus(answer.status)) return { kind: 'absent', status: answer.status };
+  let body: string;
+  try {
+    body = await answer.body();
+  } catch (error) {
+    return { kind: 'failure', description: describeError(error, '读取服务器返回的内容失败') };
+  }
+  const reading = readReply(body, catalogue[name].reply);
+  if (!reading.ok) return { kind: 'failure', description: reading.description };
+  return { kind: 'value', value: reading.value as ReplyOf<N> };
+}
+
+type CallArgs<N extends OperationName> =
+  Record<string, never> extends CallInput<N> ? [input?: CallInput<N>] : [input: CallInput<N>];
+
+/**
+ * Sends one gateway call and resolves to its one outcome; it never rejects. What the user is
+ * told of a failure or an absent reply has already been shown when it resolves, so a caller
+ * only handles a value. The token is read from the session as the call is sent.
+ */
+export async function callGateway<N extends OperationName>(
+  name: N,
+  ...[input = {} as CallInput<N>]: CallArgs<N>
+): Promise<Outcome<ReplyOf<N>>> {
+  let outcome: Outcome<ReplyOf<N>>;
+  try {
+    outcome = await send(name, input);
+  } catch (error) {
+    outcome = { kind: 'failure', description: describeError(error, '请求失败') };
+  }
+  reportOutcome(outcome, input.policy ?? catalogue[name].policy);
+  return outcome;
+}

@@ -1,0 +1,4 @@
+/** Phones draw their own alerts. */
+export function AlertHost() {
+  return null;
+}

@@ -1,0 +1,3 @@
+import type { AlertRequest } from '../alertTypes';
+
+export const showAlert = jest.fn<void, [AlertRequest]>();

@@ -1,0 +1,1 @@
+export const openUrl = jest.fn<Promise<string | null>, [string]>(async () => null);

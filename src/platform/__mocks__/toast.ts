@@ -1,0 +1,1 @@
+export const showLongToast = jest.fn<void, [string]>();

@@ -1,0 +1,11 @@
+import 'expo';
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { REGISTERED_NAME } from './registeredName';
+
+/** Registers the root component and starts it by that name in the page's root element. */
+export function startApp(root: ComponentType): void {
+  AppRegistry.registerComponent(REGISTERED_NAME, () => root);
+  AppRegistry.runApplication(REGISTERED_NAME, { rootTag: document.getElementById('root') });
+}

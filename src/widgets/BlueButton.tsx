@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './theme';
+
+interface BlueButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  /** the button's colour; blue unless the screen says otherwise */
+  readonly color?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** A full-width button, 42 high, with a bold white label. It is never disabled. */
+export function BlueButton({ label, onPress, color = colors.blue, style }: BlueButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: color }, style]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 42,
+    marginHorizontal: 20,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});
