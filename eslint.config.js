@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 // Tokens and passwords must never reach a log line.
 const noSecretLogging = {
@@ -14,6 +15,10 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'data/*', 'test-artifacts/*', 'bench/out/*'],
+  },
+  {
+    files: ['plugins/**/*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     rules: {

@@ -21,7 +21,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Hands a screen the route stack and its route's parameters. */
 function routeScreen<N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>> | null) {
   function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, N>) {
-    if (!Screen) return <PlaceholderScreen navigator={navigator} routeName={name} />;
+    if (!Screen)
+      return <PlaceholderScreen navigator={navigator} routeName={name} params={route.params} />;
     return <Screen navigator={navigator} params={route.params as RootStackParamList[N]} />;
   }
   RouteScreen.displayName = `Route(${name})`;

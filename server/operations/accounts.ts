@@ -1,0 +1,80 @@
+import { textParam } from '../params';
+import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from '../passwords';
+import type { Sessions } from '../sessions';
+import type { JsonValue } from '../wire';
+import { signedIn, type Call, type Deps, type Operation } from './types';
+
+const REFUSED_LOGIN = { tonkenID: '', userName: '', orgName: '' };
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 128;
+
+export const ACCOUNT_REFUSALS = {
+  wrongOldPassword: '原密码错误',
+  tooShort: `新密码长度不能少于${MIN_PASSWORD}位`,
+  tooLong: `新密码长度不能超过${MAX_PASSWORD}位`,
+};
+
+export function accountOperations(deps: Deps, sessions: Sessions): Record<string, Operation> {
+  const byLogin = deps.db.prepare(
+    'SELECT id, userName, orgName, passwordHash FROM users WHERE login = ?',
+  );
+  const hashOf = deps.db.prepare('SELECT passwordHash FROM users WHERE id = ?').pluck();
+  const setHash = deps.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?');
+
+  async function loginByPassword(call: Call): Promise<JsonValue> {
+    const name = textParam(call.params, 'userName');
+    const password = textParam(call.params, 'userPassword');
+    const user = byLogin.get(name) as
+      { id: bigint; userName: string; orgName: string; passwordHash: string } | undefined;
+    const matches = await verifyPassword(password, user?.passwordHash ?? (await UNKNOWN_USER_HASH));
+    if (!user || !matches) return REFUSED_LOGIN;
+    const tonkenID = sessions.issue(Number(user.id), call.now);
+    return { tonkenID, userName: user.userName, orgName: user.orgName };
+  }
+
+  /** A valid token logs in again as the same session; any other token is refused. */
+  function loginByToken(call: Call): JsonValue {
+    if (!call.user) return REFUSED_LOGIN;
+    return {
+      tonkenID: call.form.tonkenID,
+      userName: call.user.userName,
+      orgName: call.user.orgName,
+    };
+  }
+
+  async function changePassword(call: Call): Promise<JsonValue> {
+    const user = signedIn(call);
+    const oldPassword = textParam(call.params, 'oldPwd');
+    const newPassword = textParam(call.params, 'changePwd');
+    if (!(await verifyPassword(oldPassword, hashOf.get(user.id) as string))) {
+      return { title: ACCOUNT_REFUSALS.wrongOldPassword };
+    }
+    if ([...newPassword].length < MIN_PASSWORD) return { title: ACCOUNT_REFUSALS.tooShort };
+    if ([...newPassword].length > MAX_PASSWORD) return { title: ACCOUNT_REFUSALS.tooLong };
+    const hash = await hashPassword(newPassword);
+    deps.db.transaction(() => {
+      setHash.run(hash, user.id);
+      sessions.endAllOf(user.id);
+    })();
+    return { title: 'true' };
+  }
+
+  return {
+    login: {
+      open: true,
+      run: (call) =>
+        'userName' in call.params || 'userPassword' in call.params
+          ? loginByPassword(call)
+          : loginByToken(call),
+    },
+    // Ending a session that is already gone is still a logout: the user is logged out either way.
+    loginOut: {
+      open: true,
+      run: (call) => {
+        if (call.form.tonkenID !== '') sessions.end(call.form.tonkenID);
+        return { title: 'true' };
+      },
+    },
+    changPwd: { open: false, run: changePassword },
+  };
+}

@@ -1,0 +1,45 @@
+import { numericId, textParam } from '../params';
+import type { JsonValue, Params } from '../wire';
+import type { Deps, Operation } from './types';
+
+const MAX_FIELD = 100;
+
+export const SIGNUP_REFUSALS = {
+  noName: '企业名称不能为空',
+  tooLong: `企业名称、联系人和联系电话均不能超过${MAX_FIELD}个字`,
+  noNotice: '该招标公告不存在，无法报名',
+  twice: '该企业已报名本招标项目，请勿重复报名',
+};
+
+/** Signs a company up for a tender notice, once per company and notice. */
+export function signupOperations(deps: Deps): Record<string, Operation> {
+  const noticeExists = deps.db.prepare('SELECT 1 FROM tender_notice WHERE FID = ?').pluck();
+  // The unique key (notice, trimmed name) settles two sign-ups of one company that race.
+  const insert = deps.db.prepare(
+    `INSERT INTO signup (tenderNoticeFID, CompanyName, companyKey, ContactTel, ContactPerson, userId, createdAt)
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (tenderNoticeFID, companyKey) DO NOTHING`,
+  );
+
+  function signUp(params: Params, userId: number | null, now: number): JsonValue {
+    const name = textParam(params, 'CompanyName');
+    const tel = textParam(params, 'ContactTel');
+    const person = textParam(params, 'ContactPerson');
+    const key = name.trim();
+    if (key === '') return { title: SIGNUP_REFUSALS.noName };
+    if ([name, tel, person].some((text) => [...text].length > MAX_FIELD)) {
+      return { title: SIGNUP_REFUSALS.tooLong };
+    }
+    const notice = numericId(params.TenderNoticeID);
+    if (notice === undefined || !noticeExists.get(notice))
+      return { title: SIGNUP_REFUSALS.noNotice };
+    const { changes } = insert.run(notice, name, key, tel, person, userId, now);
+    return { title: changes === 1 ? 'true' : SIGNUP_REFUSALS.twice };
+  }
+
+  return {
+    submitTenderCompany: {
+      open: true,
+      run: (call) => signUp(call.params, call.user?.id ?? null, call.now),
+    },
+  };
+}

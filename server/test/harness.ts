@@ -1,0 +1,112 @@
+import { parse, stringify } from 'lossless-json';
+import { createServer, GATEWAY_PATH, type PlatformServer, type ServerOptions } from '../app';
+import { loadSettings } from '../settings';
+
+export interface Reply {
+  status: number;
+  text: string;
+  /** The JSON value cut from the body as the app cuts it (first opening to last closing bracket). */
+  value: any;
+}
+
+export interface CallInput {
+  token?: string;
+  fid?: string;
+  /** Written as given when a text, else as JSON with lossless numbers kept. */
+  params?: string | object;
+}
+
+export interface TestServer {
+  url: string;
+  server: PlatformServer;
+  call(mappingMethod: string, input?: CallInput): Promise<Reply>;
+  post(body: string | Buffer, headers?: Record<string, string>, path?: string): Promise<Reply>;
+  login(userName: string, userPassword: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The form the app sends: the five fields, in order, form-encoded. */
+export function gatewayForm(mappingMethod: string, input: CallInput = {}): string {
+  const params =
+    input.params === undefined
+      ? ''
+      : typeof input.params === 'string'
+        ? input.params
+        : (stringify(input.params) ?? '');
+  return new URLSearchParams([
+    ['mappingMethod', mappingMethod],
+    ['tonkenID', input.token ?? ''],
+    ['FID', input.fid ?? ''],
+    ['postParamsJsonModel', params],
+    ['code', 'KOVS'],
+  ]).toString();
+}
+
+function cut(text: string): unknown {
+  const start = text.search(/[[{]/);
+  const end = Math.max(text.lastIndexOf('}'), text.lastIndexOf(']'));
+  if (start < 0 || end < start) return undefined;
+  try {
+    return parse(text.slice(start, end + 1));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Starts a server on a free port with an in-memory database (unless `env` says otherwise). */
+export async function startServer(
+  env: Record<string, string> = {},
+  options: ServerOptions = {},
+): Promise<TestServer> {
+  const settings = loadSettings({
+    DATA_DIR: ':memory:',
+    PORT: '0',
+    LOG: 'off',
+    DIST_DIR: '/nonexistent-dist',
+    ...env,
+  });
+  const server = createServer(settings, options);
+  const url = await server.listen();
+  const post: TestServer['post'] = async (body, headers = {}, path = GATEWAY_PATH) => {
+    const response = await fetch(url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+      body: typeof body === 'string' ? body : new Uint8Array(body),
+    });
+    const text = await response.text();
+    return { status: response.status, text, value: cut(text) };
+  };
+  const call: TestServer['call'] = (mappingMethod, input) =>
+    post(gatewayForm(mappingMethod, input));
+  return {
+    url,
+    server,
+    call,
+    post,
+    async login(userName, userPassword) {
+      const reply = await call('login', { params: { userPassword, userName } });
+      if (!reply.value?.tonkenID) throw new Error(`login of ${userName} refused`);
+      return reply.value.tonkenID as string;
+    },
+    close: () => server.close(),
+  };
+}
+
+/** Page through a list operation until the end marker; gives every row before it. */
+export async function allPages(
+  t: TestServer,
+  mappingMethod: string,
+  params: Record<string, unknown>,
+  token = '',
+): Promise<any[]> {
+  const rows: any[] = [];
+  for (let page = 1; page < 1000; page++) {
+    const reply = await t.call(mappingMethod, {
+      token,
+      params: { rows: '', pageNum: page, ...params },
+    });
+    if (reply.value[0].title === '暂无数据') return rows;
+    rows.push(...reply.value);
+  }
+  throw new Error('no end marker after 1000 pages');
+}

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Identifier, ListItem } from '../gateway/catalogue';
+import { colors, fontSizes } from './theme';
+import { valueText } from './valueText';
+
+export type { ListItem };
+
+/** The server's way of saying there is nothing to list; such a row is shown but never opened. */
+const PLACEHOLDER_TITLES: readonly string[] = ['暂无数据', '无审批数据'];
+
+export function isPlaceholderRow(row: ListItem): boolean {
+  return typeof row.title === 'string' && PLACEHOLDER_TITLES.includes(row.title);
+}
+
+interface ListItemRowProps {
+  readonly row: ListItem;
+  /** a tap on the title of a row that is not a placeholder: the row's identifier as it came */
+  readonly onOpen: (FID: Identifier) => void;
+}
+
+/** One line of a list: the title, then the date as the server sent it in brackets. */
+export function ListItemRow({ row, onOpen }: ListItemRowProps) {
+  const title = valueText(row.title);
+  return (
+    <View style={styles.row}>
+      {isPlaceholderRow(row) ? (
+        <Text style={styles.title}>{title}</Text>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={() => onOpen(row.FID ?? null)}
+          style={styles.titleArea}
+        >
+          <Text style={styles.text}>{title}</Text>
+        </Pressable>
+      )}
+      <Text style={styles.text}>[{valueText(row.createTime)}]</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.dashedRule,
+    borderStyle: 'dashed',
+  },
+  titleArea: { flex: 1, marginRight: 8 },
+  title: { flex: 1, marginRight: 8, fontSize: fontSizes.small, color: colors.text },
+  text: { fontSize: fontSizes.small, color: colors.text },
+});

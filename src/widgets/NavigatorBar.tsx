@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import type { JsonValue } from '../gateway/json';
+import { callGateway } from '../gateway/gatewayCall';
+import { subscribeAppEvent } from '../platform/appEvents';
+import { colors, fontSizes } from './theme';
+import { useMounted } from './useMounted';
+import { valueText } from './valueText';
+
+/** The bar's buttons by number: home, my approvals, user centre. */
+export type NavigatorBarButton = 0 | 1 | 2;
+
+interface NavigatorBarProps {
+  /** the owner screen decides what a press does; the bar itself never navigates */
+  readonly onNavigatorBarPress: (button: NavigatorBarButton) => void;
+}
+
+const buttons: readonly {
+  readonly number: NavigatorBarButton;
+  readonly label: string;
+  readonly icon: ImageSourcePropType;
+}[] = [
+  { number: 0, label: '首页', icon: require('../../assets/images/indexIcon.png') },
+  { number: 1, label: '我的审批', icon: require('../../assets/images/myApprovalIcon.png') },
+  { number: 2, label: '个人中心', icon: require('../../assets/images/userCenterIcon.png') },
+];
+
+/** The pending count, kept exactly as the reply gave it; the text "0" alone hides the badge. */
+function Badge({ workflowCount }: { readonly workflowCount: JsonValue | undefined }) {
+  if (workflowCount === '0') return null;
+  return (
+    <View style={styles.badge} testID="workflowCount">
+      <Text style={styles.badgeText}>{valueText(workflowCount)}</Text>
+    </View>
+  );
+}
+
+/** The bottom bar of the logged-in top-level screens, with the pending-approval badge. */
+export function NavigatorBar({ onNavigatorBarPress }: NavigatorBarProps) {
+  const [workflowCount, setWorkflowCount] = useState<JsonValue | undefined>('0');
+  const isMounted = useMounted();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    const getWorkflowCount = async () => {
+      const outcome = await callGateway('getWorkFlowCount');
+      if (outcome.kind === 'value' && isMounted()) setWorkflowCount(outcome.value.Count);
+    };
+    void getWorkflowCount();
+    return subscribeAppEvent('changeCountData', () => void getWorkflowCount());
+  }, [isMounted]);
+
+  const buttonWidth = width / 3;
+  return (
+    <View style={styles.bar}>
+      {buttons.map(({ number, label, icon }) => (
+        <Pressable
+          key={number}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => onNavigatorBarPress(number)}
+          style={[
+            styles.button,
+            number > 0 && styles.separated,
+            { width: buttonWidth, height: buttonWidth * 0.4 },
+          ]}
+        >
+          <View>
+            <Image source={icon} style={styles.icon} />
+            {number === 1 && <Badge workflowCount={workflowCount} />}
+          </View>
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  separated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.divider },
+  icon: { width: 20, height: 20 },
+  label: { marginTop: 3, fontSize: fontSizes.small, color: colors.text },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -15,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: colors.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: fontSizes.detail, color: colors.white },
+});
