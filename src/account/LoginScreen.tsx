@@ -47,6 +47,7 @@ function InputRow({ icon, placeholder, value, onChangeText, masked = false }: In
       <TextInput
         style={styles.input}
         placeholder={placeholder}
+        placeholderTextColor={colors.inputHint}
         accessibilityLabel={placeholder}
         value={value}
         onChangeText={onChangeText}

@@ -24,17 +24,34 @@ export function isExactNumber(value: unknown): value is ExactNumber {
 }
 
 /**
- * A number token whose digits `JSON.parse` could change: sixteen or more digits, an exponent,
- * a fraction ending in zero, a tiny fraction that prints with an exponent, or a negative zero.
- * Each branch starts where a number token can start (after `:`, `,` or `[`). Text inside
- * strings can match too; that only costs the slower exact reading.
+ * Whole numbers written with a fraction ("2.0") come out of `JSON.parse` as ordinary integers,
+ * so only the text shows that their digits would change. Text inside strings can match too;
+ * that only costs the exact reading. Whole numbers written with an exponent ("1e3") are read as
+ * their value: looking for them would cost a third of `JSON.parse` on every large reply, and
+ * they are shown in plain decimal form all the same.
  */
-const CHANGEABLE_NUMBER = /[:,[]\s*-?(?:[\d.]{16}|[\d.]+[eE]|\d+\.\d*0(?![\d.eE])|0\.00000)/;
-const NEGATIVE_ZERO = /[:,[]\s*-0(?![\d.eE])/;
+const mayHoldIntegralWithFraction = (text: string) => text.includes('.0');
 
-function needsExactReading(text: string): boolean {
-  // A bare number as the whole text has no leading delimiter; exact reading handles it.
-  return CHANGEABLE_NUMBER.test(text) || NEGATIVE_ZERO.test(text) || /^\s*-?\d/.test(text);
+/** A bare number as the whole text: exact reading keeps its digits. */
+const BARE_NUMBER = /^\s*-?\d/;
+
+/** Whether a number's digits may not be those `JSON.parse` read it from. */
+const mayHaveChanged = (value: number) =>
+  !Number.isSafeInteger(value) || (value === 0 && 1 / value < 0);
+
+/**
+ * Whether a parsed value holds a number whose digits `JSON.parse` may have changed: one beyond
+ * the safe integers (rounded), a fraction (trailing zeros dropped, tiny ones in exponent form)
+ * or a negative zero. The nesting is that of a reply that `JSON.parse` has already read.
+ */
+function holdsChangeableNumber(value: unknown): boolean {
+  if (typeof value === 'number') return mayHaveChanged(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(holdsChangeableNumber);
+  for (const key in value) {
+    if (holdsChangeableNumber((value as Record<string, unknown>)[key])) return true;
+  }
+  return false;
 }
 
 function readNumber(token: string): number | ExactNumber {
@@ -46,7 +63,12 @@ const keepLastDuplicate = ({ newValue }: { newValue: unknown }) => newValue;
 
 /** Parses JSON text; numbers whose digits would change keep them as `ExactNumber`. */
 export function readJson(text: string): JsonValue {
-  if (!needsExactReading(text)) return JSON.parse(text) as JsonValue;
+  if (!BARE_NUMBER.test(text)) {
+    const value: unknown = JSON.parse(text);
+    if (!holdsChangeableNumber(value) && !mayHoldIntegralWithFraction(text)) {
+      return value as JsonValue;
+    }
+  }
   return parse(text, null, {
     parseNumber: readNumber,
     onDuplicateKey: keepLastDuplicate,

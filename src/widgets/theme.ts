@@ -13,6 +13,7 @@ export const colors = {
   screen: '#f2f2f2',
   white: '#ffffff',
   divider: '#cccccc',
+  inputHint: '#a9a9a9',
 } as const;
 
 export const fontSizes = { small: 12, detail: 10, title: 14 } as const;
