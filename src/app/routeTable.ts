@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { ChangePwdScreen } from '../account/ChangePwdScreen';
 import { LoginScreen } from '../account/LoginScreen';
+import { UserCenterScreen } from '../account/UserCenterScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import type { RouteName } from './routes';
 import type { ScreenProps } from './screenProps';
 
@@ -9,16 +12,16 @@ type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> | n
 /** The screen each route creates; null: not built yet, a placeholder names the route. */
 export const routeTable: RouteTable = {
   login: LoginScreen,
-  newMain: null,
+  newMain: HomeScreen,
   approval: null,
-  userCenter: null,
+  userCenter: UserCenterScreen,
   approvalDetails: null,
   sgCompanyDetails: null,
   tenderNoticeDetails: null,
   bidNoticeDetails: null,
   tenderResultDetails: null,
   appraisalPriceDetails: null,
-  changePwd: null,
+  changePwd: ChangePwdScreen,
   approvalItemMore: null,
   companyTeamMore: null,
   tenderNoticeMore: null,

@@ -38,8 +38,10 @@ const buttons: readonly {
 function Badge({ workflowCount }: { readonly workflowCount: JsonValue | undefined }) {
   if (workflowCount === '0') return null;
   return (
-    <View style={styles.badge} testID="workflowCount">
-      <Text style={styles.badgeText}>{valueText(workflowCount)}</Text>
+    <View style={styles.badge}>
+      <Text style={styles.badgeText} testID="workflowCount">
+        {valueText(workflowCount)}
+      </Text>
     </View>
   );
 }
@@ -107,5 +109,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: fontSizes.detail, color: colors.white },
+  badgeText: { fontSize: fontSizes.small, color: colors.white },
 });

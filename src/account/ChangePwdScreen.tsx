@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ScreenProps } from '../app/screenProps';
+import { clearSession } from '../app/Session';
+import { callGateway } from '../gateway/gatewayCall';
+import { actionSucceeded } from '../gateway/outcome';
+import { showAlert } from '../platform/alert';
+import { Banner } from '../widgets/Banner';
+import { BlueButton } from '../widgets/BlueButton';
+import { colors, fontSizes } from '../widgets/theme';
+import { useMounted } from '../widgets/useMounted';
+import { valueText } from '../widgets/valueText';
+
+/** Why the two new entries cannot be sent, or null when they can. */
+export function newPasswordProblem(pwd: string, confirmPwd: string): string | null {
+  if (pwd === '' || confirmPwd === '') return '密码不能为空';
+  if (confirmPwd !== pwd) return '两次输入的密码不一致';
+  return null;
+}
+
+interface PasswordRowProps {
+  readonly label: string;
+  readonly placeholder: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+}
+
+function PasswordRow({ label, placeholder, value, onChangeText }: PasswordRowProps) {
+  return (
+    <View style={styles.inputRow}>
+      <Text style={styles.inputLabel}>{label}</Text>
+      <View style={styles.divider} />
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={colors.inputHint}
+        accessibilityLabel={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
+/** The old password and the new one twice; a change ends the session and asks for a new login. */
+export function ChangePwdScreen({ navigator }: ScreenProps<'changePwd'>) {
+  const [oldPwd, setOldPwd] = useState('');
+  const [pwd, setPwd] = useState('');
+  const [confirmPwd, setConfirmPwd] = useState('');
+  const [Message, setMessage] = useState('');
+  const isMounted = useMounted();
+
+  const gotoBack = () => navigator.pop();
+
+  // The message line is left as it stands while the call is under way.
+  const ChangeNewPwd = async () => {
+    const problem = newPasswordProblem(pwd, confirmPwd);
+    if (problem !== null) {
+      setMessage(problem);
+      return;
+    }
+    const outcome = await callGateway('changPwd', { params: { oldPwd, changePwd: confirmPwd } });
+    if (outcome.kind !== 'value') return;
+    if (!actionSucceeded(outcome.value)) {
+      showAlert({ message: valueText(outcome.value.title) });
+      return;
+    }
+    clearSession();
+    if (isMounted()) setMessage('保存成功');
+    navigator.replace('login');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Banner />
+      <View style={styles.titleBar}>
+        <Image source={require('../../assets/images/pwdIcon.png')} style={styles.icon} />
+        <Text style={styles.title}>修改密码</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={gotoBack}
+          style={styles.back}
+        >
+          <Image source={require('../../assets/images/back.png')} style={styles.icon} />
+          <Text style={styles.title}>返回</Text>
+        </Pressable>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.form}>
+        <PasswordRow
+          label="输入原密码:"
+          placeholder="输入原密码"
+          value={oldPwd}
+          onChangeText={setOldPwd}
+        />
+        <PasswordRow
+          label="输入新密码:"
+          placeholder="输入新密码"
+          value={pwd}
+          onChangeText={setPwd}
+        />
+        <PasswordRow
+          label="确定新密码:"
+          placeholder="请保持同上面输入的密码一致"
+          value={confirmPwd}
+          onChangeText={setConfirmPwd}
+        />
+      </View>
+      <Text style={styles.message}>{Message}</Text>
+      <BlueButton label="确 定" onPress={() => void ChangeNewPwd()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  titleBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: 40 },
+  icon: { width: 20, height: 20 },
+  title: { marginLeft: 4, fontSize: fontSizes.small, color: colors.text },
+  back: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule },
+  form: { marginHorizontal: 10, backgroundColor: colors.white },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  inputLabel: { width: 80, fontSize: fontSizes.title, color: colors.text },
+  divider: { width: 1, height: 20, marginHorizontal: 10, backgroundColor: colors.divider },
+  input: { flex: 1, height: 40, fontSize: 14, padding: 0 },
+  message: { minHeight: 20, marginVertical: 10, marginHorizontal: 20, color: colors.red },
+});

@@ -1,0 +1,216 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import type { Navigator } from '../app/navigator';
+import type { ScreenProps } from '../app/screenProps';
+import { callGateway } from '../gateway/gatewayCall';
+import { runVersionCheck } from '../gateway/versionCheck';
+import { showAlert } from '../platform/alert';
+import { Banner } from '../widgets/Banner';
+import type { ListItem } from '../widgets/ListItem';
+import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
+import { colors, fontSizes } from '../widgets/theme';
+import { TopListView } from '../widgets/TopListView';
+import { useMounted } from '../widgets/useMounted';
+import { listKinds, showDetails, showMoreData, type ListKind } from './listKinds';
+
+const icons = {
+  approval: require('../../assets/images/approval.png'),
+  team: require('../../assets/images/teamIcon.png'),
+  note: require('../../assets/images/noteIcon.png'),
+  show: require('../../assets/images/showIcon.png'),
+  result: require('../../assets/images/resultIcon.png'),
+  price: require('../../assets/images/priceIcon.png'),
+  more: require('../../assets/images/moreIcon.png'),
+} as const satisfies Record<string, ImageSourcePropType>;
+
+/** The version check of a new home screen; here a failure to open the new build is an alert. */
+function checkVersion(): void {
+  void runVersionCheck((description) => showAlert({ message: description }));
+}
+
+interface HomeProps {
+  readonly navigator: Navigator;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The no-login home: the newest tender notices and bid-winner announcements.
+
+interface SectionProps extends HomeProps {
+  readonly kind: ListKind;
+  readonly icon: ImageSourcePropType;
+  readonly rows: readonly ListItem[] | undefined;
+  readonly isLoad: boolean;
+}
+
+function Section({ navigator, kind, icon, rows, isLoad }: SectionProps) {
+  const { title } = listKinds[kind];
+  const moreLabel = `更多${title}`;
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <Image source={icon} style={styles.icon} />
+        <Text style={styles.sectionTitle}>{title}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={moreLabel}
+          onPress={() => showMoreData(navigator, kind)}
+        >
+          <Image source={icons.more} style={styles.icon} />
+        </Pressable>
+      </View>
+      <View style={styles.rule} />
+      <TopListView
+        listData={rows}
+        isLoad={isLoad}
+        listType={kind}
+        onTextPress={(FID, listType) => showDetails(navigator, FID, listType)}
+      />
+    </View>
+  );
+}
+
+/** Asks for one section's rows; the reply fills the section only while the screen is shown. */
+function loadSection(
+  operation: 'getTenderNoticeByTopNumber5' | 'getBidNoticeByTopNumber5',
+  isMounted: () => boolean,
+  fill: (rows: readonly ListItem[]) => void,
+): void {
+  void callGateway(operation).then((outcome) => {
+    if (outcome.kind === 'value' && isMounted()) fill(outcome.value);
+  });
+}
+
+function AnonymousHome({ navigator }: HomeProps) {
+  const [tenderNoticeIsLoad, setTenderNoticeIsLoad] = useState(false);
+  const [tenderNoticeData, setTenderNoticeData] = useState<readonly ListItem[]>();
+  const [bidNoticeIsLoad, setBidNoticeIsLoad] = useState(false);
+  const [bidNoticeData, setBidNoticeData] = useState<readonly ListItem[]>();
+  const isMounted = useMounted();
+
+  useEffect(() => {
+    checkVersion();
+    loadSection('getTenderNoticeByTopNumber5', isMounted, (rows) => {
+      setTenderNoticeData(rows);
+      setTenderNoticeIsLoad(true);
+    });
+    loadSection('getBidNoticeByTopNumber5', isMounted, (rows) => {
+      setBidNoticeData(rows);
+      setBidNoticeIsLoad(true);
+    });
+  }, [isMounted]);
+
+  return (
+    <View style={styles.screen}>
+      <Banner />
+      <ScrollView style={styles.body}>
+        <Section
+          navigator={navigator}
+          kind="tenderNotice"
+          icon={icons.note}
+          rows={tenderNoticeData}
+          isLoad={tenderNoticeIsLoad}
+        />
+        <Section
+          navigator={navigator}
+          kind="bidNotice"
+          icon={icons.show}
+          rows={bidNoticeData}
+          isLoad={bidNoticeIsLoad}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The logged-in home: tiles that open the system's lists, and the navigator bar.
+
+interface Tile {
+  readonly kind: ListKind;
+  readonly icon: ImageSourcePropType;
+}
+
+const tileRows: readonly (readonly Tile[])[] = [
+  [
+    { kind: 'approval', icon: icons.approval },
+    { kind: 'sgCompany', icon: icons.team },
+  ],
+  [
+    { kind: 'tenderNotice', icon: icons.note },
+    { kind: 'bidNotice', icon: icons.show },
+  ],
+  [
+    { kind: 'tenderResult', icon: icons.result },
+    { kind: 'appraisalPrice', icon: icons.price },
+  ],
+  [
+    { kind: 'notice', icon: icons.price },
+    { kind: 'check', icon: icons.price },
+    { kind: 'planMethod', icon: icons.price },
+  ],
+];
+
+function LoggedInHome({ navigator }: HomeProps) {
+  useEffect(checkVersion, []);
+
+  const onNavigatorBarPress = (button: NavigatorBarButton) => {
+    if (button === 1) navigator.replace('approval');
+    if (button === 2) navigator.replace('userCenter');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.body}>
+        <Banner />
+        {tileRows.map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.tileRow}>
+            {row.map(({ kind, icon }) => (
+              <Pressable
+                key={kind}
+                accessibilityRole="button"
+                accessibilityLabel={listKinds[kind].title}
+                onPress={() => showMoreData(navigator, kind)}
+                style={styles.tile}
+              >
+                <Image source={icon} style={styles.icon} />
+                <Text style={styles.tileLabel}>{listKinds[kind].title}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <NavigatorBar onNavigatorBarPress={onNavigatorBarPress} />
+    </View>
+  );
+}
+
+/** The home screen: the no-login variant when `isAnonymous` is true, the logged-in one otherwise. */
+export function HomeScreen({ navigator, params }: ScreenProps<'newMain'>) {
+  return params?.isAnonymous === true ? (
+    <AnonymousHome navigator={navigator} />
+  ) : (
+    <LoggedInHome navigator={navigator} />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+  icon: { width: 20, height: 20 },
+  section: { backgroundColor: colors.white, marginBottom: 10 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  sectionTitle: { flex: 1, marginLeft: 6, fontSize: fontSizes.small, color: colors.text },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule },
+  tileRow: { flexDirection: 'row', backgroundColor: colors.white },
+  tile: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { marginTop: 3, fontSize: fontSizes.small, color: colors.text },
+});
