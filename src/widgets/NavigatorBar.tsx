@@ -102,8 +102,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -5,
     right: -15,
-    width: 16,
+    // Grows sideways for counts of two digits and more instead of letting them spill out.
+    minWidth: 16,
     height: 16,
+    paddingHorizontal: 3,
     borderRadius: 8,
     backgroundColor: colors.badge,
     alignItems: 'center',

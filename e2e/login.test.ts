@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  logIn,
+  openPhonePage,
+  saveScreenshot,
+  visibleButton,
+  visibleText,
+} from './support/browser';
+import { ScriptedServer } from './support/scriptedServer';
+
+const XML_TAIL = '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/" />';
+
+describe('the login screen in the browser', () => {
+  let browser: Browser;
+  let server: ScriptedServer;
+  let page: Page;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    server = new ScriptedServer();
+    page = await openPhonePage(browser, await server.start());
+    await visibleButton(page, '登 录').waitFor();
+  });
+  afterEach(async () => {
+    await page.context().close();
+    await server.close();
+  });
+
+  test('shows its footer and is photographed', async () => {
+    await visibleText(page, /V1\.0\.1$/).waitFor();
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await saveScreenshot(page, 'login');
+  });
+
+  test('a login by password sends exactly the expected bytes and opens the home route', async () => {
+    server
+      .answer('login', {
+        body: `{"tonkenID":"tok-1","userName":"李工","orgName":"上海工务段"}${XML_TAIL}`,
+      })
+      .answer('getWorkFlowCount', { body: `{"Count":"3"}${XML_TAIL}` });
+    await logIn(page, 'li gong&1', '密码+=%');
+    await visibleButton(page, '委外审批').waitFor();
+    await visibleText(page, '3').waitFor();
+    assert.equal(server.sent('getWorkFlowCount')[0]?.body.includes('tonkenID=tok-1&'), true);
+    const [request] = server.sent('login');
+    assert.equal(
+      request?.body,
+      'mappingMethod=login&tonkenID=&FID=&postParamsJsonModel=' +
+        '%7B%22userPassword%22%3A%22%E5%AF%86%E7%A0%81%2B%3D%25%22%2C%22userName%22%3A%22li+gong%261%22%7D' +
+        '&code=KOVS',
+    );
+    assert.equal(request?.contentType, 'application/x-www-form-urlencoded; charset=UTF-8');
+  });
+
+  test('a refused login shows the refusal and stays', async () => {
+    server.answer('login', { body: '{"tonkenID":"","userName":"","orgName":""}' });
+    await logIn(page, 'someone', 'wrong');
+    await visibleText(page, '用户密码或错误!').waitFor();
+    assert.equal(await visibleButton(page, '登 录').count(), 1);
+  });
+
+  test('no-login mode opens the anonymous home without logging in', async () => {
+    server.answer('getTenderNoticeByTopNumber5', {
+      body: `[{"FID":9007199254740993,"title":"站前工程招标","createTime":"2026-12-01"}]${XML_TAIL}`,
+    });
+    await visibleButton(page, '免登录模式').click();
+    await visibleButton(page, '站前工程招标').waitFor();
+    await visibleText(page, '[2026-12-01]').waitFor();
+    assert.deepEqual(server.sent('login'), []);
+    assert.equal(await visibleButton(page, '委外审批').count(), 0);
+  });
+
+  test('a newer build shows the update prompt as a modal that Escape closes', async () => {
+    await page.context().close();
+    await server.close();
+    server = new ScriptedServer().serveVersionFile({
+      body: '{"appVersion":"102","appUrl":"https://example.test/a.apk"}',
+    });
+    page = await openPhonePage(browser, await server.start());
+    await page.getByRole('alertdialog').waitFor();
+    await visibleText(page, '发现新版本，系统准备升级！').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  });
+});

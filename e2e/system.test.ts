@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { createServer, GATEWAY_PATH, type PlatformServer } from '../server/app';
+import { loadSettings } from '../server/settings';
+import {
+  launchBrowser,
+  logIn,
+  openPhonePage,
+  saveScreenshot,
+  visibleButton,
+  visibleInput,
+  visibleText,
+} from './support/browser';
+import { DIST } from './support/scriptedServer';
+
+/** One gateway call made the way the app makes it, to learn what the server holds. */
+async function ask(
+  url: string,
+  mappingMethod: string,
+  tonkenID = '',
+  params = '',
+): Promise<string> {
+  const body = new URLSearchParams({
+    mappingMethod,
+    tonkenID,
+    FID: '',
+    postParamsJsonModel: params,
+    code: 'KOVS',
+  });
+  const reply = await fetch(url + GATEWAY_PATH, { method: 'POST', body });
+  const text = await reply.text();
+  return text.slice(0, text.lastIndexOf('<?xml'));
+}
+
+describe('the whole system: the web build against the demo server', () => {
+  let browser: Browser;
+  let server: PlatformServer;
+  let url: string;
+  const { approver } = loadSettings({}).accounts;
+
+  before(async () => {
+    const settings = loadSettings({ DATA_DIR: ':memory:', PORT: '0', LOG: 'off', DIST_DIR: DIST });
+    server = createServer(settings);
+    url = await server.listen();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+    await server.close();
+  });
+
+  async function openLoginScreen(): Promise<Page> {
+    const page = await openPhonePage(browser, url);
+    await visibleButton(page, '登 录').waitFor();
+    return page;
+  }
+
+  test('no-login mode shows the newest tender notices from the database', async () => {
+    const newest = JSON.parse(await ask(url, 'getTenderNoticeByTopNumber5')) as {
+      title: string;
+    }[];
+    assert.equal(newest.length > 0, true);
+    const page = await openLoginScreen();
+    await visibleButton(page, '免登录模式').click();
+    for (const { title } of newest) await visibleButton(page, title).waitFor();
+    await saveScreenshot(page, 'home-no-login');
+    await page.context().close();
+  });
+
+  test('the approver logs in, changes the password, logs in again and logs out', async () => {
+    const page = await openLoginScreen();
+    await logIn(page, approver.login, approver.password);
+
+    const tiles = ['委外审批', '施工单位', '招标公告', '中标公示', '招标结果', '审价情况'];
+    for (const tile of [...tiles, '通知公告', '监督检查', '制度办法']) {
+      await visibleButton(page, tile).waitFor();
+    }
+    const token = (
+      JSON.parse(
+        await ask(
+          url,
+          'login',
+          '',
+          JSON.stringify({
+            userPassword: approver.password,
+            userName: approver.login,
+          }),
+        ),
+      ) as { tonkenID: string }
+    ).tonkenID;
+    const { Count } = JSON.parse(await ask(url, 'getWorkFlowCount', token)) as { Count: string };
+    assert.notEqual(Count, '0');
+    assert.equal(
+      await page.getByTestId('workflowCount').locator('visible=true').innerText(),
+      Count,
+    );
+    await saveScreenshot(page, 'home');
+
+    await visibleButton(page, '个人中心').click();
+    await visibleText(page, `当前用户:${approver.orgName} ${approver.userName}`).waitFor();
+    await saveScreenshot(page, 'user-centre');
+
+    await visibleButton(page, '修改密码').click();
+    await visibleInput(page, '输入原密码').fill(approver.password);
+    await visibleInput(page, '输入新密码').fill('new-secret-1');
+    await visibleInput(page, '请保持同上面输入的密码一致').fill('new-secret-2');
+    await visibleButton(page, '确 定').click();
+    await visibleText(page, '两次输入的密码不一致').waitFor();
+    await saveScreenshot(page, 'change-password');
+    await visibleInput(page, '请保持同上面输入的密码一致').fill('new-secret-1');
+    await visibleButton(page, '确 定').click();
+    await visibleButton(page, '登 录').waitFor();
+
+    await logIn(page, approver.login, approver.password);
+    await visibleText(page, '用户密码或错误!').waitFor();
+    await logIn(page, approver.login, 'new-secret-1');
+    await visibleButton(page, '个人中心').click();
+    await visibleButton(page, '退出登录').click();
+    await visibleButton(page, '登 录').waitFor();
+    assert.equal(await visibleButton(page, '退出登录').count(), 0);
+    await page.context().close();
+  });
+});
