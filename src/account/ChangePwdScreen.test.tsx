@@ -3,18 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Navigator } from '../app/navigator';
 import { Session, writeSession } from '../app/Session';
 import { alerts, toasts } from '../testing/platformDoubles';
+import { fakeNavigator } from '../testing/fakeNavigator';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';
 import { ChangePwdScreen } from './ChangePwdScreen';
-
-function fakeNavigator(): jest.Mocked<Navigator> {
-  return { push: jest.fn(), pop: jest.fn(), replace: jest.fn(), count: jest.fn(() => 3) };
-}
 
 let gateway: ScriptedGateway;
 let navigator: jest.Mocked<Navigator>;
 
 async function showChangePwd() {
-  navigator = fakeNavigator();
+  navigator = fakeNavigator(3);
   const view = render(<ChangePwdScreen navigator={navigator} params={undefined} />);
   await act(settle);
   return view;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { clearSession } from '../app/Session';
@@ -8,6 +8,7 @@ import { actionSucceeded } from '../gateway/outcome';
 import { showAlert } from '../platform/alert';
 import { Banner } from '../widgets/Banner';
 import { BlueButton } from '../widgets/BlueButton';
+import { InputRow } from '../widgets/InputRow';
 import { colors, fontSizes } from '../widgets/theme';
 import { useMounted } from '../widgets/useMounted';
 import { valueText } from '../widgets/valueText';
@@ -19,31 +20,14 @@ export function newPasswordProblem(pwd: string, confirmPwd: string): string | nu
   return null;
 }
 
-interface PasswordRowProps {
+function PasswordRow(props: {
   readonly label: string;
   readonly placeholder: string;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
-}
-
-function PasswordRow({ label, placeholder, value, onChangeText }: PasswordRowProps) {
-  return (
-    <View style={styles.inputRow}>
-      <Text style={styles.inputLabel}>{label}</Text>
-      <View style={styles.divider} />
-      <TextInput
-        style={styles.input}
-        placeholder={placeholder}
-        placeholderTextColor={colors.inputHint}
-        accessibilityLabel={placeholder}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-    </View>
-  );
+}) {
+  const lead = <Text style={styles.inputLabel}>{props.label}</Text>;
+  return <InputRow {...props} lead={lead} masked />;
 }
 
 /** The old password and the new one twice; a change ends the session and asks for a new login. */
@@ -125,15 +109,6 @@ const styles = StyleSheet.create({
   back: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule },
   form: { marginHorizontal: 10, backgroundColor: colors.white },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 44,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
   inputLabel: { width: 80, fontSize: fontSizes.title, color: colors.text },
-  divider: { width: 1, height: 20, marginHorizontal: 10, backgroundColor: colors.divider },
-  input: { flex: 1, height: 40, fontSize: 14, padding: 0 },
   message: { minHeight: 20, marginVertical: 10, marginHorizontal: 20, color: colors.red },
 });

@@ -3,18 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Navigator } from '../app/navigator';
 import { Session, clearSession, writeSession } from '../app/Session';
 import { toasts } from '../testing/platformDoubles';
+import { fakeNavigator } from '../testing/fakeNavigator';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';
 import { LoginScreen } from './LoginScreen';
-
-function fakeNavigator(): jest.Mocked<Navigator> {
-  return { push: jest.fn(), pop: jest.fn(), replace: jest.fn(), count: jest.fn(() => 1) };
-}
 
 let gateway: ScriptedGateway;
 let navigator: jest.Mocked<Navigator>;
 
 async function showLogin() {
-  navigator = fakeNavigator();
+  navigator = fakeNavigator(1);
   const view = render(<LoginScreen navigator={navigator} params={undefined} />);
   await act(settle);
   return view;

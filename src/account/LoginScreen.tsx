@@ -3,7 +3,6 @@ import {
   Image,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
@@ -18,8 +17,14 @@ import { runVersionCheck } from '../gateway/versionCheck';
 import { showLongToast } from '../platform/toast';
 import { Banner } from '../widgets/Banner';
 import { BlueButton } from '../widgets/BlueButton';
+import { InputRow } from '../widgets/InputRow';
 import { colors } from '../widgets/theme';
 import { valueText } from '../widgets/valueText';
+
+const icons = {
+  user: require('../../assets/images/blueLoginUserIcon.png'),
+  lock: require('../../assets/images/pwdIcon.png'),
+} as const satisfies Record<string, ImageSourcePropType>;
 
 export const CREDIT_TEXT = 'Brontis 铁路工程项目管理平台 ';
 
@@ -29,34 +34,6 @@ function acceptLogin(reply: LoginReply): boolean {
   if (typeof token !== 'string' || token === '') return false;
   writeSession(token, valueText(reply.userName), valueText(reply.orgName));
   return true;
-}
-
-interface InputRowProps {
-  readonly icon: ImageSourcePropType;
-  readonly placeholder: string;
-  readonly value: string;
-  readonly onChangeText: (text: string) => void;
-  readonly masked?: boolean;
-}
-
-function InputRow({ icon, placeholder, value, onChangeText, masked = false }: InputRowProps) {
-  return (
-    <View style={styles.inputRow}>
-      <Image source={icon} style={styles.inputIcon} />
-      <View style={styles.divider} />
-      <TextInput
-        style={styles.input}
-        placeholder={placeholder}
-        placeholderTextColor={colors.inputHint}
-        accessibilityLabel={placeholder}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={masked}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-    </View>
-  );
 }
 
 /** The first screen: login by name and password, token re-login and no-login mode. */
@@ -98,13 +75,13 @@ export function LoginScreen({ navigator }: ScreenProps<'login'>) {
       <Banner />
       <View style={styles.form}>
         <InputRow
-          icon={require('../../assets/images/blueLoginUserIcon.png')}
+          lead={<Image source={icons.user} style={styles.inputIcon} />}
           placeholder="请输入Wendrel平台登录名"
           value={inputName}
           onChangeText={setInputName}
         />
         <InputRow
-          icon={require('../../assets/images/pwdIcon.png')}
+          lead={<Image source={icons.lock} style={styles.inputIcon} />}
           placeholder="请输入登录密码"
           value={inputPwd}
           onChangeText={setInputPwd}
@@ -141,16 +118,7 @@ export function LoginScreen({ navigator }: ScreenProps<'login'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   form: { marginTop: 20, marginHorizontal: 20 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 44,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
   inputIcon: { width: 20, height: 20 },
-  divider: { width: 1, height: 20, marginHorizontal: 10, backgroundColor: colors.divider },
-  input: { flex: 1, height: 40, fontSize: 14, padding: 0 },
   button: { marginTop: 20 },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { fontSize: 10, color: colors.label, textAlign: 'center', marginBottom: 12 },

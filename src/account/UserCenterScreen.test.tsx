@@ -3,12 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Navigator } from '../app/navigator';
 import { Session, writeSession } from '../app/Session';
 import { alerts, toasts } from '../testing/platformDoubles';
+import { fakeNavigator } from '../testing/fakeNavigator';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';
 import { UserCenterScreen } from './UserCenterScreen';
-
-function fakeNavigator(): jest.Mocked<Navigator> {
-  return { push: jest.fn(), pop: jest.fn(), replace: jest.fn(), count: jest.fn(() => 2) };
-}
 
 let gateway: ScriptedGateway;
 let navigator: jest.Mocked<Navigator>;

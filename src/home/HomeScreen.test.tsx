@@ -3,12 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Navigator } from '../app/navigator';
 import { clearSession } from '../app/Session';
 import { alerts, failOpeningUrls, pressAlertButton, toasts } from '../testing/platformDoubles';
+import { fakeNavigator } from '../testing/fakeNavigator';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';
 import { HomeScreen } from './HomeScreen';
-
-function fakeNavigator(): jest.Mocked<Navigator> {
-  return { push: jest.fn(), pop: jest.fn(), replace: jest.fn(), count: jest.fn(() => 2) };
-}
 
 let gateway: ScriptedGateway;
 let navigator: jest.Mocked<Navigator>;

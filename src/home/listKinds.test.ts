@@ -1,4 +1,4 @@
-import type { Navigator } from '../app/navigator';
+import { fakeNavigator } from '../testing/fakeNavigator';
 import { showDetails, type ListKind } from './listKinds';
 
 describe('opening one record of a list kind', () => {
@@ -13,8 +13,8 @@ describe('opening one record of a list kind', () => {
     ['check', ['articleDetails', { type: '监督检查', FID: 'a-1' }]],
     ['planMethod', ['articleDetails', { type: '制度办法', FID: 'a-1' }]],
   ])('%s pushes %j, never with isApprovalUser', (kind, route) => {
-    const navigator = { push: jest.fn(), pop: jest.fn(), replace: jest.fn(), count: jest.fn() };
-    showDetails(navigator as Navigator, 'a-1', kind);
+    const navigator = fakeNavigator();
+    showDetails(navigator, 'a-1', kind);
     expect(navigator.push.mock.calls).toEqual([route]);
   });
 });
