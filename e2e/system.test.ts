@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { createServer, GATEWAY_PATH, type PlatformServer } from '../server/app';
+import { GATEWAY_PATH } from '../server/app';
 import { loadSettings } from '../server/settings';
 import {
   launchBrowser,
@@ -14,7 +14,7 @@ import {
   visibleInput,
   visibleText,
 } from './support/browser';
-import { DIST } from './support/scriptedServer';
+import { startPlatform, type RunningPlatform } from './support/platformProcess';
 
 /** One gateway call made the way the app makes it, to learn what the server holds. */
 async function ask(
@@ -35,21 +35,20 @@ async function ask(
   return text.slice(0, text.lastIndexOf('<?xml'));
 }
 
-describe('the whole system: the web build against the demo server', () => {
+describe('the whole system as npm start runs it', () => {
   let browser: Browser;
-  let server: PlatformServer;
+  let platform: RunningPlatform;
   let url: string;
-  const { approver } = loadSettings({}).accounts;
+  const { approver } = loadSettings().accounts;
 
   before(async () => {
-    const settings = loadSettings({ DATA_DIR: ':memory:', PORT: '0', LOG: 'off', DIST_DIR: DIST });
-    server = createServer(settings);
-    url = await server.listen();
+    platform = await startPlatform();
+    url = platform.url;
     browser = await launchBrowser();
   });
   after(async () => {
     await browser.close();
-    await server.close();
+    await platform.stop();
   });
 
   async function openLoginScreen(): Promise<Page> {
