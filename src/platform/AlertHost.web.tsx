@@ -27,6 +27,7 @@ export function AlertHost() {
     <View style={styles.layer}>
       <Pressable
         style={styles.backdrop}
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => closeFrontAlert(cancelButtonOf(front)?.onPress)}
       />

@@ -1,18 +1,9 @@
-import { Linking } from 'react-native';
-
-const OPENABLE = /^https?:\/\//i;
+import { cannotOpen, handToSystem } from './systemHandler';
 
 /**
- * Hands an address to the system's handler. Resolves to null once it is opened, or to a
- * description of why it could not be. Only web addresses are handed on: an address from a
- * server must not run script in the app.
+ * Opens an address with the system's handler for it (a browser, a store, an installer).
+ * Resolves to null once it is opened, or to a description of why it could not be.
  */
 export async function openUrl(url: string): Promise<string | null> {
-  if (!OPENABLE.test(url)) return `无法打开地址: ${url}`;
-  try {
-    await Linking.openURL(url);
-    return null;
-  } catch (error) {
-    return error instanceof Error && error.message ? error.message : `无法打开地址: ${url}`;
-  }
+  return url.trim() === '' ? cannotOpen(url) : handToSystem(url);
 }

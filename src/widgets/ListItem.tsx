@@ -48,7 +48,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.dashedRule,
+    // iOS draws a dashed border only when every side has the same colour.
+    borderColor: colors.dashedRule,
     borderStyle: 'dashed',
   },
   titleArea: { flex: 1, marginRight: 8 },

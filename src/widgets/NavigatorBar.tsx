@@ -61,6 +61,11 @@ export function NavigatorBar({ onNavigatorBarPress }: NavigatorBarProps) {
     return subscribeAppEvent('changeCountData', () => void getWorkflowCount());
   }, [isMounted]);
 
+  const indexPressed = () => onNavigatorBarPress(0);
+  const approvalPressed = () => onNavigatorBarPress(1);
+  const userCenterPressed = () => onNavigatorBarPress(2);
+  const pressHandlers = [indexPressed, approvalPressed, userCenterPressed] as const;
+
   const buttonWidth = width / 3;
   return (
     <View style={styles.bar}>
@@ -69,7 +74,7 @@ export function NavigatorBar({ onNavigatorBarPress }: NavigatorBarProps) {
           key={number}
           accessibilityRole="button"
           accessibilityLabel={label}
-          onPress={() => onNavigatorBarPress(number)}
+          onPress={pressHandlers[number]}
           style={[
             styles.button,
             number > 0 && styles.separated,

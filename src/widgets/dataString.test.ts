@@ -56,6 +56,11 @@ describe.each([
     expect(data_string(halfPastFourUtc, DAY)).toBe(zone === 'UTC' ? '2020-12-31' : '2021-01-01');
   });
 
+  test('an offset written after the milliseconds changes nothing', () => {
+    expect(data_string('/Date(0+0800)/', FULL)).toBe(epochText);
+    expect(data_string('/Date(0-0500)/', FULL)).toBe(epochText);
+  });
+
   test('a negative number of milliseconds is before 1970', () => {
     expect(data_string(`/Date(${-86400000})/`, DAY)).toBe('1969-12-31');
   });
@@ -69,7 +74,7 @@ describe('values and formats it does not take give the empty text', () => {
     ['null', DAY],
     ['2017-05-08', DAY],
     ['/Date(abc)/', DAY],
-    ['/Date(1494201600000+0800)/', DAY],
+    ['/Date(0+08)/', DAY],
     [1494201600000, DAY],
     ['/Date(99999999999999999)/', DAY],
     ['/Date(0)/', 'yyyy/MM/dd'],

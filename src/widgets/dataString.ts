@@ -1,4 +1,6 @@
-const SERVER_DATE = /^\/Date\((-?\d+)\)\/$/;
+// Some serializers add the server's UTC offset after the milliseconds ("/Date(1494201600000+0800)/");
+// the milliseconds count from 1970 UTC all the same, so the offset changes nothing.
+const SERVER_DATE = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/;
 
 function twoDigits(component: number): string {
   return component < 10 ? `0${component}` : String(component);
