@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { clearSession } from '../app/Session';
 import { callGateway } from '../gateway/gatewayCall';
 import { actionSucceeded } from '../gateway/outcome';
 import { showAlert } from '../platform/alert';
-import { Banner } from '../widgets/Banner';
 import { BlueButton } from '../widgets/BlueButton';
+import { DetailFrame } from '../widgets/DetailFrame';
 import { InputRow } from '../widgets/InputRow';
 import { colors, fontSizes } from '../widgets/theme';
 import { useMounted } from '../widgets/useMounted';
@@ -59,22 +59,13 @@ export function ChangePwdScreen({ navigator }: ScreenProps<'changePwd'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <Banner />
-      <View style={styles.titleBar}>
-        <Image source={require('../../assets/images/pwdIcon.png')} style={styles.icon} />
-        <Text style={styles.title}>修改密码</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={gotoBack}
-          style={styles.back}
-        >
-          <Image source={require('../../assets/images/back.png')} style={styles.icon} />
-          <Text style={styles.title}>返回</Text>
-        </Pressable>
-      </View>
-      <View style={styles.rule} />
+    <DetailFrame
+      icon={require('../../assets/images/pwdIcon.png')}
+      title="修改密码"
+      gotoBack={gotoBack}
+      titleGap={4}
+      ruleHeight={StyleSheet.hairlineWidth}
+    >
       <View style={styles.form}>
         <PasswordRow
           label="输入原密码:"
@@ -97,17 +88,11 @@ export function ChangePwdScreen({ navigator }: ScreenProps<'changePwd'>) {
       </View>
       <Text style={styles.message}>{Message}</Text>
       <BlueButton label="确 定" onPress={() => void ChangeNewPwd()} />
-    </View>
+    </DetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  titleBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: 40 },
-  icon: { width: 20, height: 20 },
-  title: { marginLeft: 4, fontSize: fontSizes.small, color: colors.text },
-  back: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule },
   form: { marginHorizontal: 10, backgroundColor: colors.white },
   inputLabel: { width: 80, fontSize: fontSizes.title, color: colors.text },
   message: { minHeight: 20, marginVertical: 10, marginHorizontal: 20, color: colors.red },

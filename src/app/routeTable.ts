@@ -3,7 +3,16 @@ import type { ComponentType } from 'react';
 import { ChangePwdScreen } from '../account/ChangePwdScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { UserCenterScreen } from '../account/UserCenterScreen';
+import { ApprovalScreen } from '../approvals/ApprovalScreen';
+import { AppraisalPriceDetailsScreen } from '../details/AppraisalPriceDetailsScreen';
+import { ArticleDetailsScreen } from '../details/ArticleDetailsScreen';
+import { BidNoticeDetailsScreen } from '../details/BidNoticeDetailsScreen';
+import { CompanyWriteInScreen } from '../details/CompanyWriteInScreen';
+import { TenderNoticeDetailsScreen } from '../details/TenderNoticeDetailsScreen';
+import { TenderResultDetailsScreen } from '../details/TenderResultDetailsScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { ArticleMoreScreen } from '../lists/ArticleMoreScreen';
+import { recordListScreens } from '../lists/RecordListScreen';
 import type { RouteName } from './routes';
 import type { ScreenProps } from './screenProps';
 
@@ -13,22 +22,22 @@ type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> | n
 export const routeTable: RouteTable = {
   login: LoginScreen,
   newMain: HomeScreen,
-  approval: null,
+  approval: ApprovalScreen,
   userCenter: UserCenterScreen,
   approvalDetails: null,
   sgCompanyDetails: null,
-  tenderNoticeDetails: null,
-  bidNoticeDetails: null,
-  tenderResultDetails: null,
-  appraisalPriceDetails: null,
+  tenderNoticeDetails: TenderNoticeDetailsScreen,
+  bidNoticeDetails: BidNoticeDetailsScreen,
+  tenderResultDetails: TenderResultDetailsScreen,
+  appraisalPriceDetails: AppraisalPriceDetailsScreen,
   changePwd: ChangePwdScreen,
-  approvalItemMore: null,
-  companyTeamMore: null,
-  tenderNoticeMore: null,
-  bidNoticeMore: null,
-  tenderResultMore: null,
-  appraisalPriceMore: null,
-  articleMore: null,
-  articleDetails: null,
-  companyWriteIn: null,
+  approvalItemMore: recordListScreens.approvalItemMore,
+  companyTeamMore: recordListScreens.companyTeamMore,
+  tenderNoticeMore: recordListScreens.tenderNoticeMore,
+  bidNoticeMore: recordListScreens.bidNoticeMore,
+  tenderResultMore: recordListScreens.tenderResultMore,
+  appraisalPriceMore: recordListScreens.appraisalPriceMore,
+  articleMore: ArticleMoreScreen,
+  articleDetails: ArticleDetailsScreen,
+  companyWriteIn: CompanyWriteInScreen,
 };

@@ -20,7 +20,7 @@ import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
 import { colors, fontSizes } from '../widgets/theme';
 import { TopListView } from '../widgets/TopListView';
 import { useMounted } from '../widgets/useMounted';
-import { listKinds, showDetails, showMoreData, type ListKind } from './listKinds';
+import { listKinds, showDetails, showMoreData, type ListKind } from '../widgets/listKinds';
 
 const icons = {
   approval: require('../../assets/images/approval.png'),

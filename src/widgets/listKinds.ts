@@ -21,7 +21,8 @@ interface ListKindEntry {
   readonly showDetails: (navigator: Navigator, FID: Identifier) => void;
 }
 
-type MoreRoute =
+/** The list routes of the six kinds of record. */
+export type MoreRoute =
   | 'approvalItemMore'
   | 'companyTeamMore'
   | 'tenderNoticeMore'

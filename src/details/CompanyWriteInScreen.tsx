@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ScreenProps } from '../app/screenProps';
+import type { ActionReply } from '../gateway/catalogue';
+import { callGateway } from '../gateway/gatewayCall';
+import { actionSucceeded } from '../gateway/outcome';
+import { BlueButton } from '../widgets/BlueButton';
+import { DetailFrame } from '../widgets/DetailFrame';
+import { colors, fontSizes } from '../widgets/theme';
+import { useMounted } from '../widgets/useMounted';
+
+/** What the message line says of the server's answer: its refusal in its own words. */
+export function signUpMessage(reply: ActionReply): string {
+  if (actionSucceeded(reply)) return '报名成功';
+  return typeof reply.title === 'string' ? reply.title : '';
+}
+
+interface FormRowProps {
+  readonly label: string;
+  readonly placeholder: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  /** false for the last row, which has no line below it */
+  readonly ruled?: boolean;
+}
+
+/** A label, a thin vertical divider and a plain one-line input that takes any text. */
+function FormRow({ label, placeholder, value, onChangeText, ruled = true }: FormRowProps) {
+  return (
+    <View style={[styles.row, ruled && styles.ruled]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.divider} />
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        underlineColorAndroid="transparent"
+        accessibilityLabel={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
+/** A construction company signs up for one tender notice; the outcome shows in the message line. */
+export function CompanyWriteInScreen({ navigator, params }: ScreenProps<'companyWriteIn'>) {
+  const [CompanyName, setCompanyName] = useState('');
+  const [ContactPerson, setContactPerson] = useState('');
+  const [ContactTel, setContactTel] = useState('');
+  const [Message, setMessage] = useState('');
+  const [TenderNoticeID] = useState(params.FID);
+  const isMounted = useMounted();
+
+  const gotoBack = () => navigator.pop();
+
+  // Nothing is locked while a sign-up is under way: each press sends its own, and the reply
+  // that comes last sets the message.
+  const submit = async () => {
+    if (CompanyName === '') {
+      setMessage('企业名称不能为空');
+      return;
+    }
+    const outcome = await callGateway('submitTenderCompany', {
+      params: { CompanyName, ContactTel, ContactPerson, TenderNoticeID },
+    });
+    if (outcome.kind === 'value' && isMounted()) setMessage(signUpMessage(outcome.value));
+  };
+
+  return (
+    <DetailFrame
+      icon={require('../../assets/images/pwdIcon.png')}
+      title="施工单位登记"
+      gotoBack={gotoBack}
+    >
+      <View style={styles.form}>
+        <FormRow
+          label="企业名称:"
+          placeholder="输入企业名称"
+          value={CompanyName}
+          onChangeText={setCompanyName}
+        />
+        <FormRow
+          label="联系人:"
+          placeholder="输入联系人"
+          value={ContactPerson}
+          onChangeText={setContactPerson}
+        />
+        <FormRow
+          label="联系人电话:"
+          placeholder="输入联系人电话"
+          value={ContactTel}
+          onChangeText={setContactTel}
+          ruled={false}
+        />
+      </View>
+      <Text style={styles.message}>{Message}</Text>
+      <BlueButton label="确 定" onPress={() => void submit()} />
+    </DetailFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { marginHorizontal: 10, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  label: { width: 90, fontSize: fontSizes.title, color: colors.text },
+  divider: { width: 1, height: 20, marginHorizontal: 10, backgroundColor: colors.divider },
+  input: { flex: 1, height: 40, fontSize: fontSizes.title, padding: 0 },
+  message: { minHeight: 20, marginVertical: 10, marginHorizontal: 10, color: colors.red },
+});

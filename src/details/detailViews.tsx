@@ -1,0 +1,123 @@
+import { Fragment, type ReactNode } from 'react';
+
+import type {
+  AppraisalPriceRecord,
+  AppraisalSection,
+  ArticleRecord,
+  Fields,
+  NoticeRecord,
+  TenderResultRecord,
+  TenderSection,
+} from '../gateway/catalogue';
+import { DetailListView, recordsOf, type DetailViewProps } from '../widgets/DetailListView';
+import { FieldLine, HtmlLine, useHeightSlot, type HeightSlot } from '../widgets/FieldLine';
+import { RecordHeader, type RecordHeaderProps } from '../widgets/RecordHeader';
+import { valueText } from '../widgets/valueText';
+
+interface EntryLayout<R extends object> {
+  /** what the record header of an entry shows */
+  readonly header: (record: R) => RecordHeaderProps;
+  /** what follows the header; every HTML block of the view is given the one slot */
+  readonly body: (record: R, slot: HeightSlot) => ReactNode;
+}
+
+/** A detail view whose HTML blocks, in every entry, share one height slot starting at 60. */
+function detailsListView<R extends object>({ header, body }: EntryLayout<R>) {
+  return function DetailsListView({ IsLoad, ListData }: DetailViewProps<R>) {
+    const slot = useHeightSlot(60);
+    const renderRow = (record: R) => (
+      <>
+        <RecordHeader {...header(record)} />
+        {body(record, slot)}
+      </>
+    );
+    return <DetailListView IsLoad={IsLoad} ListData={ListData} renderRow={renderRow} />;
+  };
+}
+
+type HeaderFields = Fields<'title' | 'createUser' | 'createTime'>;
+
+const noticeHeader = (record: HeaderFields): RecordHeaderProps => ({
+  title: record.title,
+  creator: record.createUser,
+  time: record.createTime,
+});
+
+const noticeBody = (record: NoticeRecord, slot: HeightSlot) => (
+  <HtmlLine content={record.infoContent} slot={slot} />
+);
+
+export const TenderNoticeDetailsListView = detailsListView<NoticeRecord>({
+  header: noticeHeader,
+  body: noticeBody,
+});
+
+export const BidNoticeDetailsListView = detailsListView<NoticeRecord>({
+  header: noticeHeader,
+  body: noticeBody,
+});
+
+export const ArticleDetailsListView = detailsListView({
+  header: (record: ArticleRecord) => ({
+    title: record.title,
+    creator: record.CreateUser,
+    time: record.CreateTime,
+  }),
+  body: (record, slot) => <HtmlLine content={record.articleContent} slot={slot} nullText />,
+});
+
+/** One child row for each tender section (标段), in the reply's order; no list shows none. */
+function childRows<C extends object>(
+  list: unknown,
+  slot: HeightSlot,
+  renderChildRow: (row: C, slot: HeightSlot) => ReactNode,
+): ReactNode {
+  return recordsOf<C>(list).map((row, index) => (
+    <Fragment key={index}>{renderChildRow(row, slot)}</Fragment>
+  ));
+}
+
+function renderTenderResultChildRow(row: TenderSection, slot: HeightSlot) {
+  return (
+    <>
+      <FieldLine fields={[{ label: '标段', value: valueText(row.TenderPart) }]} />
+      <FieldLine
+        fields={[
+          { label: '中标单位', value: valueText(row.bidOrganName) },
+          { label: '中标金额', value: valueText(row.bidMoney) },
+        ]}
+      />
+      <HtmlLine content={row.infoContent} slot={slot} />
+    </>
+  );
+}
+
+export const TenderResultDetailsListView = detailsListView<TenderResultRecord>({
+  header: noticeHeader,
+  body: (record, slot) => childRows(record.childrenList, slot, renderTenderResultChildRow),
+});
+
+function renderAppraisalPriceChildRow(row: AppraisalSection, slot: HeightSlot) {
+  return (
+    <>
+      <FieldLine fields={[{ label: '标段', value: valueText(row.TenderPart) }]} />
+      <FieldLine fields={[{ label: '中标单位', value: valueText(row.bidOrganName) }]} />
+      <FieldLine
+        fields={[
+          { label: '中标金额', value: `${valueText(row.bidMoney)} ${valueText(row.bz)}` },
+          { label: '报审额', value: valueText(row.approvalMoney) },
+          { label: '审结额', value: valueText(row.appraisalMoney) },
+        ]}
+      />
+      <HtmlLine content={row.infoContent} slot={slot} />
+    </>
+  );
+}
+
+export const AppraisalPriceDetailsListView = detailsListView<AppraisalPriceRecord>({
+  header: (record) => ({
+    ...noticeHeader(record),
+    labels: ['审价人:', '审价时间:'],
+  }),
+  body: (record, slot) => childRows(record.appraisalPriceList, slot, renderAppraisalPriceChildRow),
+});
