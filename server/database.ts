@@ -153,16 +153,20 @@ async function demoAccounts(settings: Settings): Promise<AccountRow[]> {
   );
 }
 
-/** Drops every table and fills the database anew, all in one transaction. */
-async function rebuild(db: Db, settings: Settings, now: number): Promise<void> {
+/**
+ * Drops every table and fills the database anew, all in one transaction. With `unlessFilled`,
+ * a database that another process filled while the passwords were hashed is left as it is.
+ */
+async function rebuild(db: Db, settings: Settings, now: number, unlessFilled = false) {
   const accounts = await demoAccounts(settings);
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
+    if (unlessFilled && schemaVersion(db) !== undefined) return;
     for (const name of tableNames(db)) db.exec(`DROP TABLE "${name}"`);
     db.exec(SCHEMA);
     seedDemoData(db, { accounts, tenderNotices: settings.seedTenderNotices, now });
     db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
-  })();
+  }).immediate();
   db.pragma('foreign_keys = ON');
 }
 
@@ -170,21 +174,22 @@ function open(settings: Settings): Db {
   if (settings.dataDir === IN_MEMORY) return new Database(IN_MEMORY);
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = new Database(path.join(settings.dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
+  // Other processes may be writing the same file: wait for them rather than fail at once.
   db.pragma('busy_timeout = 5000');
+  db.pragma('journal_mode = WAL');
   return db;
 }
 
 /**
- * Opens the database of `settings`, creating and filling it on first use. A database of an
- * older layout is refused with the way out, rather than changed behind the user's back.
+ * Opens the database of `settings`, creating and filling it on first use (once, also when
+ * several processes start on a new file together). A database of an older layout is refused
+ * with the way out, rather than changed behind the user's back.
  */
 export async function openDatabase(settings: Settings, now = Date.now()): Promise<Db> {
   const db = open(settings);
   try {
-    const version = schemaVersion(db);
-    if (version === undefined) await rebuild(db, settings, now);
-    else if (version !== SCHEMA_VERSION) {
+    if (schemaVersion(db) === undefined) await rebuild(db, settings, now, true);
+    if (schemaVersion(db) !== SCHEMA_VERSION) {
       throw new Error(
         `the database in ${settings.dataDir} has an older layout: run npm run db:reset`,
       );

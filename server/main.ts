@@ -1,5 +1,7 @@
+import cluster from 'node:cluster';
 import { createServer } from './app';
-import { IN_MEMORY, loadSettings, SettingsError, type Settings } from './settings';
+import { messageOf, runWorker, startPrimary, stopOnSignals, type Running } from './cluster';
+import { IN_MEMORY, loadSettings, type Settings } from './settings';
 
 function describeAccounts(settings: Settings): string {
   const roles = { approver: '审批人', director: '分管领导', company: '施工单位用户' } as const;
@@ -12,35 +14,33 @@ function describeAccounts(settings: Settings): string {
     .join('\n');
 }
 
+async function startSingle(settings: Settings): Promise<Running> {
+  const server = createServer(settings);
+  await server.listen();
+  return server;
+}
+
 async function main() {
   const settings = loadSettings();
-  const server = createServer(settings);
-  const url = await server.listen();
+  if (cluster.isWorker) return runWorker(settings);
+  const several = settings.workers > 1;
+  const running = await (several ? startPrimary(settings) : startSingle(settings));
   const where = settings.dataDir === IN_MEMORY ? 'in memory' : settings.dataDir;
+  const processes = several ? `, ${settings.workers} processes` : '';
   process.stdout.write(
-    `Demo platform server at ${url}/ (database ${where})\n` +
+    `Demo platform server at ${running.url}/ (database ${where}${processes})\n` +
       `Demo accounts (login, password), unless changed in the app; npm run db:reset restores them:\n` +
       `${describeAccounts(settings)}\n`,
   );
-  let stopping = false;
   // A second signal changes nothing: close() itself cuts connections that linger. (npm start
   // forwards the terminal's Ctrl-C, which this process also receives itself.)
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
+  stopOnSignals(['SIGINT', 'SIGTERM'], (signal) => {
     process.stdout.write(`${signal}: shutting down\n`);
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+    return running.close();
+  });
 }
 
 main().catch((error: unknown) => {
-  const message =
-    error instanceof SettingsError ? error.message : String((error as Error)?.message ?? error);
-  process.stderr.write(`The server could not start: ${message}\n`);
+  process.stderr.write(`The server could not start: ${messageOf(error)}\n`);
   process.exit(1);
 });

@@ -26,6 +26,8 @@ export interface Settings {
   bodyLimitBytes: number;
   log: boolean;
   corsOrigin: string;
+  /** Processes that serve requests, sharing the port and the database file. */
+  workers: number;
   accounts: {
     approver: DemoAccount;
     director: DemoAccount;
@@ -89,6 +91,18 @@ function account(
   };
 }
 
+/** Several processes can share a database file, never a database in memory. */
+function workerCount(env: Env, dataDir: string): number {
+  const workers = whole(env, 'WORKERS', 1, 1, 64);
+  if (workers > 1 && dataDir === IN_MEMORY) {
+    throw new SettingsError(
+      `WORKERS=${workers} needs a database file: with DATA_DIR=${IN_MEMORY} every process would ` +
+        'have a database of its own (use WORKERS=1, or set DATA_DIR to a folder)',
+    );
+  }
+  return workers;
+}
+
 /** Reads every setting from the environment; a value that cannot be used throws SettingsError. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'DATA_DIR', path.join(projectRoot, 'data'));
@@ -106,6 +120,7 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 64 * 1024, 256, 16 * 1024 * 1024),
     log: onOff(env, 'LOG', true),
     corsOrigin: env.CORS_ORIGIN ?? '',
+    workers: workerCount(env, dataDir),
     accounts: {
       approver: account(env, 'DEMO_APPROVER', {
         login: 'approver',

@@ -75,16 +75,13 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 }
 
-interface ListRow {
-  FID: bigint | string;
-  title: string;
-  d: bigint | null;
-}
+/** A list row as the page queries give it: identifier, title, date (arrays cost less than objects). */
+export type ListRow = [FID: bigint | string, title: string, date: bigint | null];
 
-export const listItem = (row: ListRow): JsonValue => ({
-  FID: row.FID,
-  title: row.title,
-  createTime: readableDate(row.d),
+export const listItem = ([FID, title, date]: ListRow): JsonValue => ({
+  FID,
+  title,
+  createTime: readableDate(date),
 });
 
 /** Builds, once per combination of filled-in filters, the page query of one source. */
@@ -99,11 +96,13 @@ function pageQueries(deps: Deps, source: ListSource, exact: readonly string[] = 
           ? `${source.filters[name]} = ?`
           : `${source.filters[name]} LIKE ? ESCAPE '\\'`,
       );
-      statement = deps.db.prepare(
-        `SELECT FID, ${source.title} AS title, ${source.date} AS d FROM ${source.table}` +
-          (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
-          ` ORDER BY ${source.order} DESC LIMIT ? OFFSET ?`,
-      );
+      statement = deps.db
+        .prepare(
+          `SELECT FID, ${source.title}, ${source.date} FROM ${source.table}` +
+            (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
+            ` ORDER BY ${source.order} DESC LIMIT ? OFFSET ?`,
+        )
+        .raw();
       cache.set(key, statement);
     }
     return statement;
@@ -130,9 +129,11 @@ function pagedList(deps: Deps, source: ListSource, exact: readonly string[] = []
 }
 
 function newestFive(deps: Deps, source: ListSource) {
-  const statement = deps.db.prepare(
-    `SELECT FID, ${source.title} AS title, ${source.date} AS d FROM ${source.table} ORDER BY ${source.order} DESC LIMIT 5`,
-  );
+  const statement = deps.db
+    .prepare(
+      `SELECT FID, ${source.title}, ${source.date} FROM ${source.table} ORDER BY ${source.order} DESC LIMIT 5`,
+    )
+    .raw();
   return (): JsonValue[] => {
     const rows = statement.all() as ListRow[];
     return rows.length ? rows.map(listItem) : NO_DATA;

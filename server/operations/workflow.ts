@@ -1,7 +1,7 @@
 import { planOfStep, SUBJECT_TABLE, type Subject } from '../domain';
 import { textId, textParam } from '../params';
 import { badRequest, type JsonValue, type Params } from '../wire';
-import { listItem } from './lists';
+import { listItem, type ListRow } from './lists';
 import { signedIn, type Deps, type Operation, type User } from './types';
 
 const MAX_MEMO = 1000;
@@ -82,14 +82,16 @@ function decider(deps: Deps, subject: Subject) {
 /** What waits for one user: the subjects whose open step the user reviews, newest first. */
 function waitingList(deps: Deps, subject: Subject) {
   const title = subject === 'item' ? 'ItemName' : 'companyName';
-  const statement = deps.db.prepare(
-    `SELECT r.FID, r.${title} AS title, s.CreateTime AS d FROM workflow_step s
-     JOIN ${SUBJECT_TABLE[subject]} r ON r.FID = s.subjectFID
-     WHERE s.state = 'open' AND s.subject = '${subject}' AND s.reviewerId = ?
-     ORDER BY s.CreateTime DESC, s.id DESC`,
-  );
+  const statement = deps.db
+    .prepare(
+      `SELECT r.FID, r.${title}, s.CreateTime FROM workflow_step s
+       JOIN ${SUBJECT_TABLE[subject]} r ON r.FID = s.subjectFID
+       WHERE s.state = 'open' AND s.subject = '${subject}' AND s.reviewerId = ?
+       ORDER BY s.CreateTime DESC, s.id DESC`,
+    )
+    .raw();
   return (user: User): JsonValue[] => {
-    const rows = statement.all(user.id) as Parameters<typeof listItem>[0][];
+    const rows = statement.all(user.id) as ListRow[];
     return rows.length ? rows.map(listItem) : NOTHING_WAITS;
   };
 }

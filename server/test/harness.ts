@@ -16,12 +16,16 @@ export interface CallInput {
   params?: string | object;
 }
 
-export interface TestServer {
-  url: string;
-  server: PlatformServer;
+/** Calls on the gateway of one server address, as the app makes them. */
+export interface GatewayClient {
   call(mappingMethod: string, input?: CallInput): Promise<Reply>;
   post(body: string | Buffer, headers?: Record<string, string>, path?: string): Promise<Reply>;
   login(userName: string, userPassword: string): Promise<string>;
+}
+
+export interface TestServer extends GatewayClient {
+  url: string;
+  server: PlatformServer;
   close(): Promise<void>;
 }
 
@@ -53,6 +57,29 @@ function cut(text: string): unknown {
   }
 }
 
+export function gatewayClient(url: string): GatewayClient {
+  const post: GatewayClient['post'] = async (body, headers = {}, path = GATEWAY_PATH) => {
+    const response = await fetch(url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+      body: typeof body === 'string' ? body : new Uint8Array(body),
+    });
+    const text = await response.text();
+    return { status: response.status, text, value: cut(text) };
+  };
+  const call: GatewayClient['call'] = (mappingMethod, input) =>
+    post(gatewayForm(mappingMethod, input));
+  return {
+    call,
+    post,
+    async login(userName, userPassword) {
+      const reply = await call('login', { params: { userPassword, userName } });
+      if (!reply.value?.tonkenID) throw new Error(`login of ${userName} refused`);
+      return reply.value.tonkenID as string;
+    },
+  };
+}
+
 /** Starts a server on a free port with an in-memory database (unless `env` says otherwise). */
 export async function startServer(
   env: Record<string, string> = {},
@@ -67,29 +94,7 @@ export async function startServer(
   });
   const server = createServer(settings, options);
   const url = await server.listen();
-  const post: TestServer['post'] = async (body, headers = {}, path = GATEWAY_PATH) => {
-    const response = await fetch(url + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
-      body: typeof body === 'string' ? body : new Uint8Array(body),
-    });
-    const text = await response.text();
-    return { status: response.status, text, value: cut(text) };
-  };
-  const call: TestServer['call'] = (mappingMethod, input) =>
-    post(gatewayForm(mappingMethod, input));
-  return {
-    url,
-    server,
-    call,
-    post,
-    async login(userName, userPassword) {
-      const reply = await call('login', { params: { userPassword, userName } });
-      if (!reply.value?.tonkenID) throw new Error(`login of ${userName} refused`);
-      return reply.value.tonkenID as string;
-    },
-    close: () => server.close(),
-  };
+  return { url, server, ...gatewayClient(url), close: () => server.close() };
 }
 
 /** Page through a list operation until the end marker; gives every row before it. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import type { ActionReply } from '../gateway/catalogue';
@@ -7,6 +7,7 @@ import { callGateway } from '../gateway/gatewayCall';
 import { actionSucceeded } from '../gateway/outcome';
 import { BlueButton } from '../widgets/BlueButton';
 import { DetailFrame } from '../widgets/DetailFrame';
+import { InputRow } from '../widgets/InputRow';
 import { colors, fontSizes } from '../widgets/theme';
 import { useMounted } from '../widgets/useMounted';
 
@@ -16,33 +17,16 @@ export function signUpMessage(reply: ActionReply): string {
   return typeof reply.title === 'string' ? reply.title : '';
 }
 
-interface FormRowProps {
+/** A label, a thin vertical divider and a plain one-line input that takes any text. */
+function FormRow(props: {
   readonly label: string;
   readonly placeholder: string;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
-  /** false for the last row, which has no line below it */
   readonly ruled?: boolean;
-}
-
-/** A label, a thin vertical divider and a plain one-line input that takes any text. */
-function FormRow({ label, placeholder, value, onChangeText, ruled = true }: FormRowProps) {
-  return (
-    <View style={[styles.row, ruled && styles.ruled]}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.divider} />
-      <TextInput
-        style={styles.input}
-        placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
-        underlineColorAndroid="transparent"
-        accessibilityLabel={placeholder}
-        value={value}
-        onChangeText={onChangeText}
-        autoCorrect={false}
-      />
-    </View>
-  );
+}) {
+  const lead = <Text style={styles.label}>{props.label}</Text>;
+  return <InputRow {...props} lead={lead} placeholderColor={colors.placeholder} />;
 }
 
 /** A construction company signs up for one tender notice; the outcome shows in the message line. */
@@ -104,10 +88,6 @@ export function CompanyWriteInScreen({ navigator, params }: ScreenProps<'company
 
 const styles = StyleSheet.create({
   form: { marginHorizontal: 10, backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', height: 44 },
-  ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   label: { width: 90, fontSize: fontSizes.title, color: colors.text },
-  divider: { width: 1, height: 20, marginHorizontal: 10, backgroundColor: colors.divider },
-  input: { flex: 1, height: 40, fontSize: fontSizes.title, padding: 0 },
   message: { minHeight: 20, marginVertical: 10, marginHorizontal: 10, color: colors.red },
 });

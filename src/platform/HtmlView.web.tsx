@@ -1,5 +1,5 @@
-import { createElement, memo, useEffect, useMemo, useRef } from 'react';
-import { View } from 'react-native';
+import { createElement, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import { BRIDGE_KEY, bridgeReport, type HtmlViewProps } from './htmlViewTypes';
 
@@ -28,6 +28,14 @@ export const HtmlView = memo(function HtmlView({ html, onNavigationChange, style
   const report = useRef(onNavigationChange);
   report.current = onNavigationChange;
   const srcDoc = useMemo(() => withBridge(html), [html]);
+  // A sandboxed frame that is given its page as it is put into the document often measures
+  // its body as 0 high when the page loads; one that has been in place for a couple of frames
+  // measures it right. So the frame comes first, and its page once it has a size.
+  const [placed, setPlaced] = useState(false);
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (event.nativeEvent.layout.width <= 0) return;
+    requestAnimationFrame(() => requestAnimationFrame(() => setPlaced(true)));
+  };
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -41,10 +49,10 @@ export const HtmlView = memo(function HtmlView({ html, onNavigationChange, style
   }, []);
 
   return (
-    <View style={style}>
+    <View style={style} onLayout={placed ? undefined : onLayout}>
       {createElement('iframe', {
         ref: frame,
-        srcDoc,
+        srcDoc: placed ? srcDoc : undefined,
         sandbox: 'allow-scripts',
         scrolling: 'no',
         referrerPolicy: 'no-referrer',

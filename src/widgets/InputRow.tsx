@@ -11,6 +11,9 @@ interface InputRowProps {
   readonly value: string;
   readonly onChangeText: (text: string) => void;
   readonly masked?: boolean;
+  readonly placeholderColor?: string;
+  /** false for a row that has no line below it */
+  readonly ruled?: boolean;
 }
 
 /** A one-line input row of a form: its lead, a thin vertical divider, the input; ruled below. */
@@ -20,15 +23,18 @@ export function InputRow({
   value,
   onChangeText,
   masked = false,
+  placeholderColor = colors.inputHint,
+  ruled = true,
 }: InputRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, ruled && styles.ruled]}>
       {lead}
       <View style={styles.divider} />
       <TextInput
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor={colors.inputHint}
+        placeholderTextColor={placeholderColor}
+        underlineColorAndroid="transparent"
         accessibilityLabel={placeholder}
         value={value}
         onChangeText={onChangeText}
@@ -41,13 +47,8 @@ export function InputRow({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 44,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   divider: { width: 1, height: 20, marginHorizontal: 10, backgroundColor: colors.divider },
   input: { flex: 1, height: 40, fontSize: 14, padding: 0 },
 });
