@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { GATEWAY_PATH } from '../server/app';
 import { loadSettings } from '../server/settings';
 import {
   launchBrowser,
@@ -14,26 +13,12 @@ import {
   visibleInput,
   visibleText,
 } from './support/browser';
-import { startPlatform, type RunningPlatform } from './support/platformProcess';
-
-/** One gateway call made the way the app makes it, to learn what the server holds. */
-async function ask(
-  url: string,
-  mappingMethod: string,
-  tonkenID = '',
-  params = '',
-): Promise<string> {
-  const body = new URLSearchParams({
-    mappingMethod,
-    tonkenID,
-    FID: '',
-    postParamsJsonModel: params,
-    code: 'KOVS',
-  });
-  const reply = await fetch(url + GATEWAY_PATH, { method: 'POST', body });
-  const text = await reply.text();
-  return text.slice(0, text.lastIndexOf('<?xml'));
-}
+import {
+  askGateway,
+  startPlatform,
+  tokenOf,
+  type RunningPlatform,
+} from './support/platformProcess';
 
 describe('the whole system as npm start runs it', () => {
   let browser: Browser;
@@ -58,9 +43,7 @@ describe('the whole system as npm start runs it', () => {
   }
 
   test('no-login mode shows the newest tender notices from the database', async () => {
-    const newest = JSON.parse(await ask(url, 'getTenderNoticeByTopNumber5')) as {
-      title: string;
-    }[];
+    const newest = (await askGateway(url, 'getTenderNoticeByTopNumber5')) as { title: string }[];
     assert.equal(newest.length > 0, true);
     const page = await openLoginScreen();
     await visibleButton(page, '免登录模式').click();
@@ -73,24 +56,12 @@ describe('the whole system as npm start runs it', () => {
     const page = await openLoginScreen();
     await logIn(page, approver.login, approver.password);
 
-    const tiles = ['委外审批', '施工单位', '招标公告', '中标公示', '招标结果', '审价情况'];
-    for (const tile of [...tiles, '通知公告', '监督检查', '制度办法']) {
+    const records = ['委外审批', '施工单位', '招标公告', '中标公示', '招标结果', '审价情况'];
+    for (const tile of [...records, '通知公告', '监督检查', '制度办法']) {
       await visibleButton(page, tile).waitFor();
     }
-    const token = (
-      JSON.parse(
-        await ask(
-          url,
-          'login',
-          '',
-          JSON.stringify({
-            userPassword: approver.password,
-            userName: approver.login,
-          }),
-        ),
-      ) as { tonkenID: string }
-    ).tonkenID;
-    const { Count } = JSON.parse(await ask(url, 'getWorkFlowCount', token)) as { Count: string };
+    const token = await tokenOf(url, approver.login, approver.password);
+    const { Count } = (await askGateway(url, 'getWorkFlowCount', { token })) as { Count: string };
     assert.notEqual(Count, '0');
     assert.equal(
       await page.getByTestId('workflowCount').locator('visible=true').innerText(),

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { GATEWAY_PATH } from '../../server/app';
+
 const ROOT = path.resolve(__dirname, '../..');
 const ADDRESS_LINE = /Demo platform server at (http:\/\/\S+?)\/? /;
 
@@ -46,4 +48,28 @@ export async function startPlatform(): Promise<RunningPlatform> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One gateway call as the app makes it, to learn what the server holds; the parsed reply. */
+export async function askGateway(
+  url: string,
+  mappingMethod: string,
+  { token = '', params = {} }: { token?: string; params?: object } = {},
+): Promise<unknown> {
+  const body = new URLSearchParams({
+    mappingMethod,
+    tonkenID: token,
+    FID: '',
+    postParamsJsonModel: JSON.stringify(params),
+    code: 'KOVS',
+  });
+  const reply = await fetch(url + GATEWAY_PATH, { method: 'POST', body });
+  const text = await reply.text();
+  return JSON.parse(text.slice(0, text.lastIndexOf('<?xml')));
+}
+
+/** A fresh token of a demo account. */
+export async function tokenOf(url: string, userName: string, userPassword: string) {
+  const reply = await askGateway(url, 'login', { params: { userPassword, userName } });
+  return (reply as { tonkenID: string }).tonkenID;
 }

@@ -44,11 +44,15 @@ export function MoreListView<Kind extends string>({
   const { rowsChanged } = watch;
 
   // Before the new rows are laid out, so that their first measurement already counts as new.
+  // Rows that replace the others (a query) are read from the top.
+  const list = useRef<FlatList<ListItem>>(null);
   const shownRows = useRef(listData);
   useLayoutEffect(() => {
     if (shownRows.current === listData) return;
-    rowsChanged(!addsTo(shownRows.current, listData));
+    const replaced = !addsTo(shownRows.current, listData);
+    rowsChanged(replaced);
     shownRows.current = listData;
+    if (replaced) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [listData, rowsChanged]);
 
   const press = useRef(onTextPress);
@@ -64,6 +68,7 @@ export function MoreListView<Kind extends string>({
   if (!isLoad) return <Text style={styles.loading}>{LOADING_TEXT}</Text>;
   return (
     <FlatList
+      ref={list}
       testID="moreList"
       style={styles.list}
       data={listData}

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { loadSettings } from '../server/settings';
+import {
+  launchBrowser,
+  logIn,
+  openPhonePage,
+  saveScreenshot,
+  visibleButton,
+  visibleInput,
+  visibleText,
+} from './support/browser';
+import {
+  askGateway,
+  startPlatform,
+  tokenOf,
+  type RunningPlatform,
+} from './support/platformProcess';
+
+type Row = { title: string };
+
+describe('browsing records as npm start runs the system', () => {
+  let browser: Browser;
+  let platform: RunningPlatform;
+  const { company } = loadSettings().accounts;
+
+  before(async () => {
+    platform = await startPlatform();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+    await platform.stop();
+  });
+
+  async function openPage(): Promise<Page> {
+    const page = await openPhonePage(browser, platform.url);
+    await visibleButton(page, '登 录').waitFor();
+    return page;
+  }
+
+  /** Scrolls the visible list down until the row with this title is drawn. */
+  async function scrollUntil(page: Page, title: string) {
+    const row = visibleButton(page, title);
+    for (let turn = 0; turn < 40 && (await row.count()) === 0; turn++) {
+      await page.mouse.move(195, 700);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
+    await row.waitFor();
+  }
+
+  test('a tender notice opens in full, sized to its body, and a company signs up', async () => {
+    const [newest] = (await askGateway(platform.url, 'getTenderNoticeByTopNumber5')) as Row[];
+    assert.ok(newest);
+    const page = await openPage();
+    await visibleButton(page, '免登录模式').click();
+    await visibleButton(page, newest.title).click();
+    await visibleText(page, '招标公告- 详细').waitFor();
+
+    // The body's box grows from 60 to the height its page measured, plus 20.
+    const frame = page.locator('iframe').locator('visible=true');
+    await page.waitForFunction(() => {
+      const box = document.querySelector('iframe')?.getBoundingClientRect();
+      return box !== undefined && box.height > 60;
+    });
+    const inner = page.frames().find((candidate) => candidate !== page.mainFrame());
+    const bodyHeight = await inner!.evaluate(() => document.body.clientHeight);
+    const box = await frame.boundingBox();
+    assert.equal(Math.round(box!.height), bodyHeight + 20);
+    await saveScreenshot(page, 'tender-notice-details');
+
+    await visibleButton(page, '施工单位报名').click();
+    await visibleText(page, '施工单位登记').waitFor();
+    await visibleInput(page, '输入企业名称').fill('东岭桥隧建设有限公司');
+    await visibleInput(page, '输入联系人').fill('周明');
+    await visibleInput(page, '输入联系人电话').fill('021-5566 7788');
+    await visibleButton(page, '确 定').click();
+    await visibleText(page, '报名成功').waitFor();
+    await saveScreenshot(page, 'sign-up');
+    await visibleButton(page, '确 定').click();
+    await visibleText(page, '该企业已报名本招标项目，请勿重复报名').waitFor();
+    await page.context().close();
+  });
+
+  test('the tender notice list pages on while scrolling and filters on the server', async () => {
+    const token = await tokenOf(platform.url, company.login, company.password);
+    const page = (filters: object, pageNum: number) =>
+      askGateway(platform.url, 'getTenderNoticeMoreData', {
+        token,
+        params: { rows: '', pageNum, Name: '', Year: '', No: '', Organ: '', ...filters },
+      }) as Promise<Row[]>;
+    const [firstPage, thirdPage, tunnels] = await Promise.all([
+      page({}, 1),
+      page({}, 3),
+      page({ Name: '隧道' }, 1),
+    ]);
+
+    const browserPage = await openPage();
+    await logIn(browserPage, company.login, company.password);
+    await visibleButton(browserPage, '招标公告').click();
+    await visibleText(browserPage, '招标公告- 列表').waitFor();
+    await visibleButton(browserPage, firstPage[0]!.title).waitFor();
+    await saveScreenshot(browserPage, 'tender-notice-list');
+    await scrollUntil(browserPage, thirdPage[0]!.title);
+
+    await visibleButton(browserPage, '↓展开查询块').click();
+    await visibleInput(browserPage, '输入项目名称模糊查询').fill('隧道');
+    await visibleButton(browserPage, '查询').click();
+    const firstHit = visibleButton(browserPage, tunnels[0]!.title);
+    await firstHit.waitFor();
+    // The new rows are read from the top, not from where the old ones were scrolled to.
+    const toggle = await visibleButton(browserPage, '↑收起查询块').boundingBox();
+    assert.ok(((await firstHit.boundingBox())?.y ?? 0) > toggle!.y);
+    const unfiltered = firstPage.find((row) => !row.title.includes('隧道'));
+    assert.equal(await visibleButton(browserPage, unfiltered!.title).count(), 0);
+    await saveScreenshot(browserPage, 'tender-notice-query');
+    await browserPage.context().close();
+  });
+});
