@@ -9,10 +9,10 @@ import { listKinds, showMoreData } from '../widgets/listKinds';
 import { subscribeAppEvent } from '../platform/appEvents';
 import { Banner } from '../widgets/Banner';
 import type { ListItem } from '../widgets/ListItem';
+import { ListSection } from '../widgets/ListSection';
 import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
 import { colors } from '../widgets/theme';
 import { useMounted } from '../widgets/useMounted';
-import { ListSection } from './ListSection';
 
 /** The two kinds of record that wait for the user's decision. */
 type WaitingKind = 'approval' | 'sgCompany';

@@ -16,9 +16,9 @@ import { runVersionCheck } from '../gateway/versionCheck';
 import { showAlert } from '../platform/alert';
 import { Banner } from '../widgets/Banner';
 import type { ListItem } from '../widgets/ListItem';
+import { ListSection } from '../widgets/ListSection';
 import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
 import { colors, fontSizes } from '../widgets/theme';
-import { TopListView } from '../widgets/TopListView';
 import { useMounted } from '../widgets/useMounted';
 import { listKinds, showDetails, showMoreData, type ListKind } from '../widgets/listKinds';
 
@@ -29,7 +29,6 @@ const icons = {
   show: require('../../assets/images/showIcon.png'),
   result: require('../../assets/images/resultIcon.png'),
   price: require('../../assets/images/priceIcon.png'),
-  more: require('../../assets/images/moreIcon.png'),
 } as const satisfies Record<string, ImageSourcePropType>;
 
 /** The version check of a new home screen; here a failure to open the new build is an alert. */
@@ -52,29 +51,16 @@ interface SectionProps extends HomeProps {
 }
 
 function Section({ navigator, kind, icon, rows, isLoad }: SectionProps) {
-  const { title } = listKinds[kind];
-  const moreLabel = `更多${title}`;
   return (
-    <View style={styles.section}>
-      <View style={styles.sectionHeader}>
-        <Image source={icon} style={styles.icon} />
-        <Text style={styles.sectionTitle}>{title}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={moreLabel}
-          onPress={() => showMoreData(navigator, kind)}
-        >
-          <Image source={icons.more} style={styles.icon} />
-        </Pressable>
-      </View>
-      <View style={styles.rule} />
-      <TopListView
-        listData={rows}
-        isLoad={isLoad}
-        listType={kind}
-        onTextPress={(FID, listType) => showDetails(navigator, FID, listType)}
-      />
-    </View>
+    <ListSection
+      title={listKinds[kind].title}
+      icon={icon}
+      onMore={() => showMoreData(navigator, kind)}
+      listData={rows}
+      isLoad={isLoad}
+      listType={kind}
+      onTextPress={(FID, listType) => showDetails(navigator, FID, listType)}
+    />
   );
 }
 
@@ -206,10 +192,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
   icon: { width: 20, height: 20 },
-  section: { backgroundColor: colors.white, marginBottom: 10 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  sectionTitle: { flex: 1, marginLeft: 6, fontSize: fontSizes.small, color: colors.text },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule },
   tileRow: { flexDirection: 'row', backgroundColor: colors.white },
   tile: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { marginTop: 3, fontSize: fontSizes.small, color: colors.text },

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colors, fontSizes } from '../widgets/theme';
-import { TopListView } from '../widgets/TopListView';
+import { colors, fontSizes } from './theme';
+import { TopListView } from './TopListView';
 
 type ListProps<Kind extends string> = ComponentProps<typeof TopListView<Kind>>;
 
