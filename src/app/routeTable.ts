@@ -3,7 +3,9 @@ import type { ComponentType } from 'react';
 import { ChangePwdScreen } from '../account/ChangePwdScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { UserCenterScreen } from '../account/UserCenterScreen';
+import { ApprovalDetailsScreen } from '../approvals/ApprovalDetailsScreen';
 import { ApprovalScreen } from '../approvals/ApprovalScreen';
+import { SGCompanyDetailsScreen } from '../approvals/SGCompanyDetailsScreen';
 import { AppraisalPriceDetailsScreen } from '../details/AppraisalPriceDetailsScreen';
 import { ArticleDetailsScreen } from '../details/ArticleDetailsScreen';
 import { BidNoticeDetailsScreen } from '../details/BidNoticeDetailsScreen';
@@ -24,8 +26,8 @@ export const routeTable: RouteTable = {
   newMain: HomeScreen,
   approval: ApprovalScreen,
   userCenter: UserCenterScreen,
-  approvalDetails: null,
-  sgCompanyDetails: null,
+  approvalDetails: ApprovalDetailsScreen,
+  sgCompanyDetails: SGCompanyDetailsScreen,
   tenderNoticeDetails: TenderNoticeDetailsScreen,
   bidNoticeDetails: BidNoticeDetailsScreen,
   tenderResultDetails: TenderResultDetailsScreen,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { HtmlView } from '../platform/HtmlView';
@@ -18,8 +18,9 @@ interface HtmlBlockProps {
 
 /** A rich-text field in an HTML view whose height follows its rendered content. */
 export function HtmlBlock({ content, height, onHeight, nullText = false }: HtmlBlockProps) {
-  // The page is built once: drawing again must not reload it.
-  const [page] = useState(() => buildHtmlPage(content, nullText));
+  // The page is built again only for other content: drawing again must not reload it, but a
+  // record that is loaded anew shows what it now holds.
+  const page = useMemo(() => buildHtmlPage(content, nullText), [content, nullText]);
   const onNavigationChange = (report: NavigationReport) => {
     const next = reportedHeight(report.title);
     if (next !== null) onHeight(next);

@@ -14,6 +14,7 @@ export const colors = {
   white: '#ffffff',
   divider: '#cccccc',
   inputHint: '#a9a9a9',
+  workflowBar: '#50E3C2',
 } as const;
 
 export const fontSizes = { small: 12, detail: 10, title: 14 } as const;
