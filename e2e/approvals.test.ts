@@ -1,52 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { loadSettings } from '../server/settings';
-import {
-  launchBrowser,
-  logIn,
-  openPhonePage,
-  saveScreenshot,
-  visibleButton,
-  visibleInput,
-  visibleText,
-} from './support/browser';
-import {
-  askGateway,
-  startPlatform,
-  tokenOf,
-  type RunningPlatform,
-} from './support/platformProcess';
+import { logIn, saveScreenshot, visibleButton, visibleInput, visibleText } from './support/browser';
+import { askGateway, tokenOf } from './support/platformProcess';
+import { useRunningSystem } from './support/runningSystem';
 
 type Row = { title: string };
 
 describe('deciding on what waits, as npm start runs the system', () => {
-  let browser: Browser;
-  let platform: RunningPlatform;
+  const system = useRunningSystem();
   const { approver } = loadSettings().accounts;
 
-  before(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-    await platform.stop();
-  });
-
   test('the approver approves an item with a remark; the list and the badge follow', async () => {
-    const token = await tokenOf(platform.url, approver.login, approver.password);
-    const [waiting] = (await askGateway(platform.url, 'getApprovalItemWorkFlowingData', {
+    const token = await tokenOf(system.url, approver.login, approver.password);
+    const [waiting] = (await askGateway(system.url, 'getApprovalItemWorkFlowingData', {
       token,
     })) as Row[];
-    const { Count } = (await askGateway(platform.url, 'getWorkFlowCount', { token })) as {
+    const { Count } = (await askGateway(system.url, 'getWorkFlowCount', { token })) as {
       Count: string;
     };
     assert.ok(waiting && waiting.title !== '无审批数据');
 
-    const page = await openPhonePage(browser, platform.url);
+    const page = await system.openLoginScreen();
     await logIn(page, approver.login, approver.password);
     await visibleButton(page, '我的审批').click();
     await visibleButton(page, waiting.title).click();

@@ -1,46 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { loadSettings } from '../server/settings';
-import {
-  launchBrowser,
-  logIn,
-  openPhonePage,
-  saveScreenshot,
-  visibleButton,
-  visibleInput,
-  visibleText,
-} from './support/browser';
-import {
-  askGateway,
-  startPlatform,
-  tokenOf,
-  type RunningPlatform,
-} from './support/platformProcess';
+import { logIn, saveScreenshot, visibleButton, visibleInput, visibleText } from './support/browser';
+import { askGateway, tokenOf } from './support/platformProcess';
+import { useRunningSystem } from './support/runningSystem';
 
 type Row = { title: string };
 
 describe('browsing records as npm start runs the system', () => {
-  let browser: Browser;
-  let platform: RunningPlatform;
+  const system = useRunningSystem();
   const { company } = loadSettings().accounts;
-
-  before(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-    await platform.stop();
-  });
-
-  async function openPage(): Promise<Page> {
-    const page = await openPhonePage(browser, platform.url);
-    await visibleButton(page, '登 录').waitFor();
-    return page;
-  }
 
   /** Scrolls the visible list down until the row with this title is drawn. */
   async function scrollUntil(page: Page, title: string) {
@@ -54,9 +26,9 @@ describe('browsing records as npm start runs the system', () => {
   }
 
   test('a tender notice opens in full, sized to its body, and a company signs up', async () => {
-    const [newest] = (await askGateway(platform.url, 'getTenderNoticeByTopNumber5')) as Row[];
+    const [newest] = (await askGateway(system.url, 'getTenderNoticeByTopNumber5')) as Row[];
     assert.ok(newest);
-    const page = await openPage();
+    const page = await system.openLoginScreen();
     await visibleButton(page, '免登录模式').click();
     await visibleButton(page, newest.title).click();
     await visibleText(page, '招标公告- 详细').waitFor();
@@ -87,9 +59,9 @@ describe('browsing records as npm start runs the system', () => {
   });
 
   test('the tender notice list pages on while scrolling and filters on the server', async () => {
-    const token = await tokenOf(platform.url, company.login, company.password);
+    const token = await tokenOf(system.url, company.login, company.password);
     const page = (filters: object, pageNum: number) =>
-      askGateway(platform.url, 'getTenderNoticeMoreData', {
+      askGateway(system.url, 'getTenderNoticeMoreData', {
         token,
         params: { rows: '', pageNum, Name: '', Year: '', No: '', Organ: '', ...filters },
       }) as Promise<Row[]>;
@@ -99,7 +71,7 @@ describe('browsing records as npm start runs the system', () => {
       page({ Name: '隧道' }, 1),
     ]);
 
-    const browserPage = await openPage();
+    const browserPage = await system.openLoginScreen();
     await logIn(browserPage, company.login, company.password);
     await visibleButton(browserPage, '招标公告').click();
     await visibleText(browserPage, '招标公告- 列表').waitFor();

@@ -1,51 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { loadSettings } from '../server/settings';
-import {
-  launchBrowser,
-  logIn,
-  openPhonePage,
-  saveScreenshot,
-  visibleButton,
-  visibleInput,
-  visibleText,
-} from './support/browser';
-import {
-  askGateway,
-  startPlatform,
-  tokenOf,
-  type RunningPlatform,
-} from './support/platformProcess';
+import { logIn, saveScreenshot, visibleButton, visibleInput, visibleText } from './support/browser';
+import { askGateway, tokenOf } from './support/platformProcess';
+import { useRunningSystem } from './support/runningSystem';
 
 describe('the whole system as npm start runs it', () => {
-  let browser: Browser;
-  let platform: RunningPlatform;
-  let url: string;
+  const system = useRunningSystem();
   const { approver } = loadSettings().accounts;
 
-  before(async () => {
-    platform = await startPlatform();
-    url = platform.url;
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-    await platform.stop();
-  });
-
-  async function openLoginScreen(): Promise<Page> {
-    const page = await openPhonePage(browser, url);
-    await visibleButton(page, '登 录').waitFor();
-    return page;
-  }
-
   test('no-login mode shows the newest tender notices from the database', async () => {
-    const newest = (await askGateway(url, 'getTenderNoticeByTopNumber5')) as { title: string }[];
+    const newest = (await askGateway(system.url, 'getTenderNoticeByTopNumber5')) as {
+      title: string;
+    }[];
     assert.equal(newest.length > 0, true);
-    const page = await openLoginScreen();
+    const page = await system.openLoginScreen();
     await visibleButton(page, '免登录模式').click();
     for (const { title } of newest) await visibleButton(page, title).waitFor();
     await saveScreenshot(page, 'home-no-login');
@@ -53,15 +23,17 @@ describe('the whole system as npm start runs it', () => {
   });
 
   test('the approver logs in, changes the password, logs in again and logs out', async () => {
-    const page = await openLoginScreen();
+    const page = await system.openLoginScreen();
     await logIn(page, approver.login, approver.password);
 
     const records = ['委外审批', '施工单位', '招标公告', '中标公示', '招标结果', '审价情况'];
     for (const tile of [...records, '通知公告', '监督检查', '制度办法']) {
       await visibleButton(page, tile).waitFor();
     }
-    const token = await tokenOf(url, approver.login, approver.password);
-    const { Count } = (await askGateway(url, 'getWorkFlowCount', { token })) as { Count: string };
+    const token = await tokenOf(system.url, approver.login, approver.password);
+    const { Count } = (await askGateway(system.url, 'getWorkFlowCount', { token })) as {
+      Count: string;
+    };
     assert.notEqual(Count, '0');
     assert.equal(
       await page.getByTestId('workflowCount').locator('visible=true').innerText(),

@@ -1,0 +1,39 @@
+import { after, before } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhonePage, visibleButton } from './browser';
+import { startPlatform, type RunningPlatform } from './platformProcess';
+
+export interface RunningSystem {
+  /** where the system answers, once it has started */
+  readonly url: string;
+  /** a new phone-sized page showing the login screen */
+  openLoginScreen(): Promise<Page>;
+}
+
+/** Runs the system as npm start does, and a browser, for the tests of the enclosing suite. */
+export function useRunningSystem(): RunningSystem {
+  let platform: RunningPlatform | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    platform = await startPlatform();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await platform?.stop();
+  });
+  return {
+    get url() {
+      if (!platform) throw new Error('the system has not started');
+      return platform.url;
+    },
+    async openLoginScreen() {
+      if (!browser || !platform) throw new Error('the system has not started');
+      const page = await openPhonePage(browser, platform.url);
+      await visibleButton(page, '登 录').waitFor();
+      return page;
+    },
+  };
+}
