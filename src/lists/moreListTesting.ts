@@ -5,6 +5,8 @@ import { settle } from '../testing/scriptedGateway';
 
 /** Helpers for the tests of the More screens. */
 
+const ROW_LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 33 } } };
+
 /** The list reports that its end is near, as it does when the user scrolls there. */
 export async function reachEnd(): Promise<void> {
   fireEvent(screen.getByTestId('moreList'), 'endReached');
@@ -13,6 +15,7 @@ export async function reachEnd(): Promise<void> {
 
 /** The user scrolls the list to its very end, with the rows measuring `contentHeight`. */
 export async function scrollToEnd(contentHeight: number): Promise<void> {
+  for (const row of screen.getAllByTestId('moreListRow')) fireEvent(row, 'layout', ROW_LAYOUT);
   fireEvent.scroll(screen.getByTestId('moreList'), {
     nativeEvent: {
       contentOffset: { x: 0, y: contentHeight - 600 },

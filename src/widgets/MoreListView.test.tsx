@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readJson } from '../gateway/json';
 import type { ListItem } from './ListItem';
@@ -32,6 +32,13 @@ const list = () => screen.getByTestId('moreList');
 const layOut = (height: number) =>
   fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height } } });
 const measureRows = (height: number) => fireEvent(list(), 'contentSizeChange', 320, height);
+/** The list has drawn the rows from `start` to before `end` (all of them by default). */
+const drawRows = (start = 0, end?: number) => {
+  for (const row of screen.getAllByTestId('moreListRow').slice(start, end)) {
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 33 } } });
+  }
+  act(() => jest.runOnlyPendingTimers());
+};
 const scroll = (offset: number, contentHeight: number, visibleHeight = 600) =>
   fireEvent.scroll(list(), {
     nativeEvent: {
@@ -87,6 +94,13 @@ describe('what the list shows', () => {
 });
 
 describe('reporting that the end is near', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   test.each<[string, () => void, number]>([
     [
       'rows shorter than the area: at once, without scrolling',
@@ -104,12 +118,35 @@ describe('reporting that the end is near', () => {
     ['scrolled past the end (bounce)', () => scroll(1450, 2000), 1],
   ])('%s', (_, events, reports) => {
     render(view(page));
+    drawRows();
     events();
     expect(onEndReached).toHaveBeenCalledTimes(reports);
   });
 
+  test('not before the last row is drawn: a first batch may not fill the area that all fill', () => {
+    render(view(page));
+    layOut(600);
+    drawRows(0, 1);
+    expect(onEndReached).not.toHaveBeenCalled();
+    measureRows(300);
+    expect(onEndReached).not.toHaveBeenCalled();
+    drawRows();
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  test('rows that replace others scrolled far down are measured from the top', () => {
+    const { rerender } = render(view(page));
+    drawRows();
+    scroll(3000, 5000);
+    rerender(view(rows('[{"FID":"x","title":"新甲"},{"FID":"y","title":"新乙"}]')));
+    measureRows(2000);
+    drawRows();
+    expect(onEndReached).not.toHaveBeenCalled();
+  });
+
   test('at most once for each change of the rows', () => {
     const { rerender } = render(view(page));
+    drawRows();
     layOut(600);
     measureRows(300);
     expect(onEndReached).toHaveBeenCalledTimes(1);
@@ -120,6 +157,7 @@ describe('reporting that the end is near', () => {
     scroll(1400, 2000);
     expect(onEndReached).toHaveBeenCalledTimes(1);
     rerender(view([...page, ...rows('[{"FID":"c","title":"丙"}]')]));
+    drawRows(2);
     expect(onEndReached).toHaveBeenCalledTimes(1);
     scroll(1400, 2000);
     expect(onEndReached).toHaveBeenCalledTimes(1);
@@ -130,9 +168,11 @@ describe('reporting that the end is near', () => {
 
   test('rows replaced by others of the same length report again', () => {
     const { rerender } = render(view(page));
+    drawRows();
     layOut(600);
     measureRows(300);
     rerender(view(rows('[{"FID":"x","title":"新甲"},{"FID":"y","title":"新乙"}]')));
+    drawRows();
     scroll(0, 300);
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Identifier } from '../gateway/catalogue';
 import { ListItemRow, type ListItem } from './ListItem';
@@ -40,8 +40,8 @@ export function MoreListView<Kind extends string>({
   onTextPress,
   onEndReached,
 }: MoreListViewProps<Kind>) {
-  const watch = useNearEnd(onEndReached);
-  const { rowsChanged } = watch;
+  const watch = useNearEnd(onEndReached, listData.length);
+  const { rowsChanged, rowLaidOut } = watch;
 
   // Before the new rows are laid out, so that their first measurement already counts as new.
   // Rows that replace the others (a query) are read from the top.
@@ -50,7 +50,7 @@ export function MoreListView<Kind extends string>({
   useLayoutEffect(() => {
     if (shownRows.current === listData) return;
     const replaced = !addsTo(shownRows.current, listData);
-    rowsChanged(replaced);
+    rowsChanged(replaced, listData.length);
     shownRows.current = listData;
     if (replaced) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [listData, rowsChanged]);
@@ -61,8 +61,12 @@ export function MoreListView<Kind extends string>({
   }, [onTextPress]);
   const showDetails = useCallback((FID: Identifier) => press.current(FID, listType), [listType]);
   const renderItem = useCallback<ListRenderItem<ListItem>>(
-    ({ item }) => <Row row={item} onOpen={showDetails} />,
-    [showDetails],
+    ({ item, index }) => (
+      <View testID="moreListRow" onLayout={() => rowLaidOut(index)}>
+        <Row row={item} onOpen={showDetails} />
+      </View>
+    ),
+    [showDetails, rowLaidOut],
   );
 
   if (!isLoad) return <Text style={styles.loading}>{LOADING_TEXT}</Text>;

@@ -17,8 +17,13 @@ export interface NearEndWatch {
   readonly onLayout: (event: LayoutChangeEvent) => void;
   readonly onContentSizeChange: (width: number, height: number) => void;
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** The rows were added to, or replaced by others (`replaced`): the end may be reported again. */
-  readonly rowsChanged: (replaced: boolean) => void;
+  /**
+   * The rows were added to, or replaced by others (`replaced`), and are now `count`: the end may
+   * be reported again once the last of them is drawn.
+   */
+  readonly rowsChanged: (replaced: boolean, count: number) => void;
+  /** The row at `index` has been laid out. */
+  readonly rowLaidOut: (index: number) => void;
 }
 
 /**
@@ -27,10 +32,14 @@ export interface NearEndWatch {
  * costs a page request, so there is at most one for each change of the rows: staying near the
  * end, scrolling away and back, or the rows being drawn in batches report nothing more. After
  * rows were added, a measurement that still has the length of the rows before is not taken as
- * new.
+ * new. Nothing is reported before the last row has been drawn: a list draws its rows in batches,
+ * and the first batch alone may not fill the area that all of them fill.
  */
-export function useNearEnd(onNearEnd: () => void): NearEndWatch {
+export function useNearEnd(onNearEnd: () => void, rowCount: number): NearEndWatch {
   const metrics = useRef<Metrics>({ visibleLength: 0, contentLength: null, offset: 0 });
+  const rows = useRef({ count: rowCount, lastDrawn: rowCount === 0 });
+  const pendingCheck = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(pendingCheck.current), []);
   /** no report yet since the rows last changed */
   const armed = useRef(true);
   /** the length the rows measured before they last changed, when they were added to */
@@ -42,7 +51,8 @@ export function useNearEnd(onNearEnd: () => void): NearEndWatch {
 
   const check = useCallback(() => {
     const { visibleLength, contentLength, offset } = metrics.current;
-    if (!armed.current || visibleLength <= 0 || contentLength === null) return;
+    if (!armed.current || !rows.current.lastDrawn) return;
+    if (visibleLength <= 0 || contentLength === null) return;
     if (contentLength === lengthBefore.current) return;
     if (contentLength - visibleLength - offset > END_DISTANCE) return;
     armed.current = false;
@@ -74,10 +84,23 @@ export function useNearEnd(onNearEnd: () => void): NearEndWatch {
     },
     [check],
   );
-  const rowsChanged = useCallback((replaced: boolean) => {
+  const rowsChanged = useCallback((replaced: boolean, count: number) => {
     armed.current = true;
     lengthBefore.current = replaced ? null : metrics.current.contentLength;
+    rows.current = { count, lastDrawn: count === 0 };
+    // Replacing rows brings the list back to its top; an offset into the old rows means nothing.
+    if (replaced) metrics.current.offset = 0;
   }, []);
+  const rowLaidOut = useCallback(
+    (index: number) => {
+      if (index !== rows.current.count - 1) return;
+      rows.current.lastDrawn = true;
+      // The size of the rows comes from the same layout pass, possibly just after this report.
+      clearTimeout(pendingCheck.current);
+      pendingCheck.current = setTimeout(check, 0);
+    },
+    [check],
+  );
 
-  return { onLayout, onContentSizeChange, onScroll, rowsChanged };
+  return { onLayout, onContentSizeChange, onScroll, rowsChanged, rowLaidOut };
 }
