@@ -58,6 +58,8 @@ async function serveFile(urlPath: string, response: ServerResponse): Promise<voi
  */
 export class ScriptedServer {
   readonly requests: GatewayRequest[] = [];
+  /** the path of every request, in the order they came */
+  readonly paths: string[] = [];
   private readonly answers = new Map<string, ScriptedAnswer>();
   private versionFile: ScriptedAnswer = { status: 404, body: '' };
   private readonly server: Server;
@@ -98,6 +100,7 @@ export class ScriptedServer {
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const urlPath = new URL(request.url ?? '/', 'http://local').pathname;
+    this.paths.push(urlPath);
     if (request.method === 'POST' && urlPath === GATEWAY_PATH) {
       const body = await readBody(request);
       const mappingMethod = new URLSearchParams(body).get('mappingMethod');

@@ -8,6 +8,7 @@ import { actionSucceeded } from '../gateway/outcome';
 import { showAlert } from '../platform/alert';
 import { BlueButton } from '../widgets/BlueButton';
 import { DetailFrame } from '../widgets/DetailFrame';
+import { FormBody } from '../widgets/FormBody';
 import { InputRow } from '../widgets/InputRow';
 import { colors, fontSizes } from '../widgets/theme';
 import { useMounted } from '../widgets/useMounted';
@@ -66,28 +67,30 @@ export function ChangePwdScreen({ navigator }: ScreenProps<'changePwd'>) {
       titleGap={4}
       ruleHeight={StyleSheet.hairlineWidth}
     >
-      <View style={styles.form}>
-        <PasswordRow
-          label="输入原密码:"
-          placeholder="输入原密码"
-          value={oldPwd}
-          onChangeText={setOldPwd}
-        />
-        <PasswordRow
-          label="输入新密码:"
-          placeholder="输入新密码"
-          value={pwd}
-          onChangeText={setPwd}
-        />
-        <PasswordRow
-          label="确定新密码:"
-          placeholder="请保持同上面输入的密码一致"
-          value={confirmPwd}
-          onChangeText={setConfirmPwd}
-        />
-      </View>
-      <Text style={styles.message}>{Message}</Text>
-      <BlueButton label="确 定" onPress={() => void ChangeNewPwd()} />
+      <FormBody>
+        <View style={styles.form}>
+          <PasswordRow
+            label="输入原密码:"
+            placeholder="输入原密码"
+            value={oldPwd}
+            onChangeText={setOldPwd}
+          />
+          <PasswordRow
+            label="输入新密码:"
+            placeholder="输入新密码"
+            value={pwd}
+            onChangeText={setPwd}
+          />
+          <PasswordRow
+            label="确定新密码:"
+            placeholder="请保持同上面输入的密码一致"
+            value={confirmPwd}
+            onChangeText={setConfirmPwd}
+          />
+        </View>
+        <Text style={styles.message}>{Message}</Text>
+        <BlueButton label="确 定" onPress={() => void ChangeNewPwd()} />
+      </FormBody>
     </DetailFrame>
   );
 }

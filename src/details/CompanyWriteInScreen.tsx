@@ -7,6 +7,7 @@ import { callGateway } from '../gateway/gatewayCall';
 import { actionSucceeded } from '../gateway/outcome';
 import { BlueButton } from '../widgets/BlueButton';
 import { DetailFrame } from '../widgets/DetailFrame';
+import { FormBody } from '../widgets/FormBody';
 import { InputRow } from '../widgets/InputRow';
 import { colors, fontSizes } from '../widgets/theme';
 import { useMounted } from '../widgets/useMounted';
@@ -59,29 +60,31 @@ export function CompanyWriteInScreen({ navigator, params }: ScreenProps<'company
       title="施工单位登记"
       gotoBack={gotoBack}
     >
-      <View style={styles.form}>
-        <FormRow
-          label="企业名称:"
-          placeholder="输入企业名称"
-          value={CompanyName}
-          onChangeText={setCompanyName}
-        />
-        <FormRow
-          label="联系人:"
-          placeholder="输入联系人"
-          value={ContactPerson}
-          onChangeText={setContactPerson}
-        />
-        <FormRow
-          label="联系人电话:"
-          placeholder="输入联系人电话"
-          value={ContactTel}
-          onChangeText={setContactTel}
-          ruled={false}
-        />
-      </View>
-      <Text style={styles.message}>{Message}</Text>
-      <BlueButton label="确 定" onPress={() => void submit()} />
+      <FormBody>
+        <View style={styles.form}>
+          <FormRow
+            label="企业名称:"
+            placeholder="输入企业名称"
+            value={CompanyName}
+            onChangeText={setCompanyName}
+          />
+          <FormRow
+            label="联系人:"
+            placeholder="输入联系人"
+            value={ContactPerson}
+            onChangeText={setContactPerson}
+          />
+          <FormRow
+            label="联系人电话:"
+            placeholder="输入联系人电话"
+            value={ContactTel}
+            onChangeText={setContactTel}
+            ruled={false}
+          />
+        </View>
+        <Text style={styles.message}>{Message}</Text>
+        <BlueButton label="确 定" onPress={() => void submit()} />
+      </FormBody>
     </DetailFrame>
   );
 }

@@ -9,9 +9,23 @@ import { BRIDGE_KEY, bridgeReport, type HtmlViewProps } from './htmlViewTypes';
  */
 const TITLE_BRIDGE = `<script>addEventListener('hashchange',function(){parent.postMessage({${BRIDGE_KEY}:true,title:document.title},'*');});</script>`;
 
-function withBridge(html: string): string {
-  const end = html.lastIndexOf('</body>');
-  return end < 0 ? html + TITLE_BRIDGE : html.slice(0, end) + TITLE_BRIDGE + html.slice(end);
+/**
+ * A page in a frame's srcdoc takes the app's address as its base, so relative links and image
+ * paths in server HTML would reach the app's own server. They must not resolve at all. (The
+ * base element goes into the body: before the doctype it would put the page in quirks mode.)
+ */
+const NO_BASE = '<base href="about:blank">';
+
+const insertAt = (text: string, at: number, insert: string) =>
+  text.slice(0, at) + insert + text.slice(at);
+
+function framePage(html: string): string {
+  const bodyStart = /<body[^>]*>/i.exec(html);
+  const based = bodyStart
+    ? insertAt(html, bodyStart.index + bodyStart[0].length, NO_BASE)
+    : NO_BASE + html;
+  const end = based.lastIndexOf('</body>');
+  return end < 0 ? based + TITLE_BRIDGE : insertAt(based, end, TITLE_BRIDGE);
 }
 
 const FRAME_STYLE = {
@@ -27,7 +41,7 @@ export const HtmlView = memo(function HtmlView({ html, onNavigationChange, style
   const frame = useRef<HTMLIFrameElement>(null);
   const report = useRef(onNavigationChange);
   report.current = onNavigationChange;
-  const srcDoc = useMemo(() => withBridge(html), [html]);
+  const srcDoc = useMemo(() => framePage(html), [html]);
   // A sandboxed frame that is given its page as it is put into the document often measures
   // its body as 0 high when the page loads; one that has been in place for a couple of frames
   // measures it right. So the frame comes first, and its page once it has a size.
