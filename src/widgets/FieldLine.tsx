@@ -55,7 +55,8 @@ interface HtmlLineProps {
 /** A line of a detail record that holds a rich-text field in an HTML block, ruled below. */
 export function HtmlLine({ content, slot, label, nullText }: HtmlLineProps) {
   return (
-    <View style={[styles.line, { borderStyle: 'dotted' }]}>
+    // The block keeps 5 below what precedes it: the label, or the rule above the line.
+    <View style={[styles.line, styles.dotted, label === undefined && styles.unlabelled]}>
       {label === undefined ? null : <Text style={styles.label}>{label}</Text>}
       <HtmlBlock
         content={content}
@@ -74,6 +75,8 @@ const styles = StyleSheet.create({
     // iOS draws a dotted or dashed border only when every side has the same colour.
     borderColor: colors.dashedRule,
   },
+  dotted: { borderStyle: 'dotted' },
+  unlabelled: { paddingTop: 0 },
   row: { flexDirection: 'row' },
   pair: { flex: 1, fontSize: fontSizes.detail },
   label: { fontSize: fontSizes.detail, color: colors.label },
