@@ -116,7 +116,7 @@ interface Entry {
 type Typed<E extends Entry, Reply> = E & { readonly replyType?: Reply };
 
 function entry<Reply>() {
-  return <const E extends Entry>(spec: E): Typed<E, Reply> => spec;
+  return <const E extends Entry>(definition: E): Typed<E, Reply> => definition;
 }
 
 const fetchById = { sendsToken: true, carriesFid: true, paramKeys: null, reply: 'list' } as const;
