@@ -92,4 +92,25 @@ describe('browsing records as npm start runs the system', () => {
     await saveScreenshot(browserPage, 'tender-notice-query');
     await browserPage.context().close();
   });
+
+  test('an article column lists its own articles, and one opens in full', async () => {
+    const token = await tokenOf(system.url, company.login, company.password);
+    const [newest] = (await askGateway(system.url, 'getArticleMoreData', {
+      token,
+      params: { rows: '', pageNum: 1, Name: '', type: '监督检查' },
+    })) as Row[];
+    assert.ok(newest && newest.title !== '暂无数据');
+
+    const page = await system.openLoginScreen();
+    await logIn(page, company.login, company.password);
+    await visibleButton(page, '监督检查').click();
+    await visibleText(page, '监督检查- 列表').waitFor();
+    await visibleButton(page, newest.title).click();
+    await visibleText(page, '监督检查 - 详细').waitFor();
+    await page.waitForFunction(
+      () => (document.querySelector('iframe')?.getBoundingClientRect().height ?? 60) !== 60,
+    );
+    await saveScreenshot(page, 'article-details');
+    await page.context().close();
+  });
 });
