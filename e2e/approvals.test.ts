@@ -57,4 +57,34 @@ describe('deciding on what waits, as npm start runs the system', () => {
     await saveScreenshot(page, 'approvals');
     await page.context().close();
   });
+
+  test('a company rejected at once is told in an alert and stays listed until a reload', async () => {
+    const token = await tokenOf(system.url, approver.login, approver.password);
+    const [waiting] = (await askGateway(system.url, 'getSGCompanyWorkFlowingData', {
+      token,
+    })) as Row[];
+    assert.ok(waiting && waiting.title !== '无审批数据');
+
+    const page = await system.openLoginScreen();
+    await logIn(page, approver.login, approver.password);
+    await visibleButton(page, '我的审批').click();
+    await visibleButton(page, waiting.title).click();
+    await visibleText(page, '施工单位- 详细').waitFor();
+    await visibleInput(page, '请输入审核意见').fill('资质证书已过期。');
+    await visibleButton(page, '不 同 意').click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('操作成功！').waitFor();
+    await alert.getByRole('button', { name: '确定' }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    // No event follows a company decision: the list below still shows the company.
+    await visibleButton(page, '返回').click();
+    await visibleButton(page, waiting.title).waitFor();
+    const still = (await askGateway(system.url, 'getSGCompanyWorkFlowingData', { token })) as Row[];
+    assert.equal(
+      still.some((row) => row.title === waiting.title),
+      false,
+    );
+    await page.context().close();
+  });
 });
