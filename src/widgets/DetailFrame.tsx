@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Banner } from './Banner';
@@ -36,6 +36,13 @@ export function DetailFrame({
   children,
 }: DetailFrameProps) {
   const gap = { marginLeft: titleGap };
+  // The screen stays visible while it fades out: a second tap must not pop the screen below.
+  const left = useRef(false);
+  const onBack = () => {
+    if (left.current) return;
+    left.current = true;
+    gotoBack();
+  };
   return (
     <View style={styles.screen}>
       <Banner />
@@ -45,7 +52,7 @@ export function DetailFrame({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={gotoBack}
+          onPress={onBack}
           style={styles.back}
         >
           {backArrow ? (
