@@ -1,25 +1,18 @@
-import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CompanyRecord, OutsourcingItemRecord, WorkflowStep } from '../gateway/catalogue';
-import type { JsonValue } from '../gateway/json';
-import { data_string } from '../widgets/dataString';
-import { DetailListView, recordsOf, type DetailViewProps } from '../widgets/DetailListView';
-import { FieldLine, HtmlLine, useHeightSlot, type Field } from '../widgets/FieldLine';
+import { childRows, DetailListView, type DetailViewProps } from '../widgets/DetailListView';
+import {
+  dateField,
+  field,
+  FieldLine,
+  HtmlLine,
+  useHeightSlot,
+  type Field,
+} from '../widgets/FieldLine';
 import { RecordHeader } from '../widgets/RecordHeader';
 import { colors } from '../widgets/theme';
 import { valueText } from '../widgets/valueText';
-
-const field = (label: string, value: JsonValue | undefined): Field => ({
-  label,
-  value: valueText(value),
-});
-
-/** A date field: the day alone, nothing for a null date. */
-const dateField = (label: string, value: JsonValue | undefined): Field => ({
-  label,
-  value: data_string(value, 'yyyy-MM-dd'),
-});
 
 /** Lines of label and value pairs, top to bottom. */
 function FieldLines({ lines }: { readonly lines: readonly (readonly Field[])[] }) {
@@ -43,13 +36,6 @@ function renderChildRow(step: WorkflowStep) {
       />
     </View>
   );
-}
-
-/** The workflow steps in the server's order; a record without a list of them shows none. */
-function WorkflowSteps({ list }: { readonly list: unknown }) {
-  return recordsOf<WorkflowStep>(list).map((step, index) => (
-    <Fragment key={index}>{renderChildRow(step)}</Fragment>
-  ));
 }
 
 /** An outsourcing item: its data sheet, three rich-text sections and its workflow. */
@@ -98,7 +84,7 @@ export function ApprovalDetailsView({ IsLoad, ListData }: DetailViewProps<Outsou
         slot={height}
       />
       <FieldLine fields={[dateField('申请时间', record.approvalTime)]} />
-      <WorkflowSteps list={record.workFlowList} />
+      {childRows(record.workFlowList, renderChildRow)}
     </>
   );
   return <DetailListView IsLoad={IsLoad} ListData={ListData} renderRow={renderRow} />;
@@ -150,7 +136,7 @@ export function SGCompanyDetailsListView({ IsLoad, ListData }: DetailViewProps<C
       <HtmlLine label="施工队伍" content={record.Team} slot={height} />
       <HtmlLine label="廉政行为" content={record.lianzhengxiangwei} slot={lzheight} />
       <FieldLine fields={[field('录入单位', record.TheApplicant)]} />
-      <WorkflowSteps list={record.workFlowList} />
+      {childRows(record.workFlowList, renderChildRow)}
     </>
   );
   return <DetailListView IsLoad={IsLoad} ListData={ListData} renderRow={renderRow} />;

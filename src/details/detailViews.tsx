@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type {
   AppraisalPriceRecord,
@@ -9,8 +9,8 @@ import type {
   TenderResultRecord,
   TenderSection,
 } from '../gateway/catalogue';
-import { DetailListView, recordsOf, type DetailViewProps } from '../widgets/DetailListView';
-import { FieldLine, HtmlLine, useHeightSlot, type HeightSlot } from '../widgets/FieldLine';
+import { childRows, DetailListView, type DetailViewProps } from '../widgets/DetailListView';
+import { field, FieldLine, HtmlLine, useHeightSlot, type HeightSlot } from '../widgets/FieldLine';
 import { RecordHeader, type RecordHeaderProps } from '../widgets/RecordHeader';
 import { valueText } from '../widgets/valueText';
 
@@ -66,27 +66,11 @@ export const ArticleDetailsListView = detailsListView({
   body: (record, slot) => <HtmlLine content={record.articleContent} slot={slot} nullText />,
 });
 
-/** One child row for each tender section (标段), in the reply's order; no list shows none. */
-function childRows<C extends object>(
-  list: unknown,
-  slot: HeightSlot,
-  renderChildRow: (row: C, slot: HeightSlot) => ReactNode,
-): ReactNode {
-  return recordsOf<C>(list).map((row, index) => (
-    <Fragment key={index}>{renderChildRow(row, slot)}</Fragment>
-  ));
-}
-
 function renderTenderResultChildRow(row: TenderSection, slot: HeightSlot) {
   return (
     <>
-      <FieldLine fields={[{ label: '标段', value: valueText(row.TenderPart) }]} />
-      <FieldLine
-        fields={[
-          { label: '中标单位', value: valueText(row.bidOrganName) },
-          { label: '中标金额', value: valueText(row.bidMoney) },
-        ]}
-      />
+      <FieldLine fields={[field('标段', row.TenderPart)]} />
+      <FieldLine fields={[field('中标单位', row.bidOrganName), field('中标金额', row.bidMoney)]} />
       <HtmlLine content={row.infoContent} slot={slot} />
     </>
   );
@@ -94,19 +78,20 @@ function renderTenderResultChildRow(row: TenderSection, slot: HeightSlot) {
 
 export const TenderResultDetailsListView = detailsListView<TenderResultRecord>({
   header: noticeHeader,
-  body: (record, slot) => childRows(record.childrenList, slot, renderTenderResultChildRow),
+  body: (record, slot) =>
+    childRows<TenderSection>(record.childrenList, (row) => renderTenderResultChildRow(row, slot)),
 });
 
 function renderAppraisalPriceChildRow(row: AppraisalSection, slot: HeightSlot) {
   return (
     <>
-      <FieldLine fields={[{ label: '标段', value: valueText(row.TenderPart) }]} />
-      <FieldLine fields={[{ label: '中标单位', value: valueText(row.bidOrganName) }]} />
+      <FieldLine fields={[field('标段', row.TenderPart)]} />
+      <FieldLine fields={[field('中标单位', row.bidOrganName)]} />
       <FieldLine
         fields={[
           { label: '中标金额', value: `${valueText(row.bidMoney)} ${valueText(row.bz)}` },
-          { label: '报审额', value: valueText(row.approvalMoney) },
-          { label: '审结额', value: valueText(row.appraisalMoney) },
+          field('报审额', row.approvalMoney),
+          field('审结额', row.appraisalMoney),
         ]}
       />
       <HtmlLine content={row.infoContent} slot={slot} />
@@ -119,5 +104,8 @@ export const AppraisalPriceDetailsListView = detailsListView<AppraisalPriceRecor
     ...noticeHeader(record),
     labels: ['审价人:', '审价时间:'],
   }),
-  body: (record, slot) => childRows(record.appraisalPriceList, slot, renderAppraisalPriceChildRow),
+  body: (record, slot) =>
+    childRows<AppraisalSection>(record.appraisalPriceList, (row) =>
+      renderAppraisalPriceChildRow(row, slot),
+    ),
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from './theme';
@@ -13,9 +13,19 @@ function isRecord(value: unknown): value is object {
  * element that is not a record reads as an empty one, as in the reply's own list: the record is
  * drawn without a test of its shape, and no reply may break the screen.
  */
-export function recordsOf<R extends object>(list: unknown): readonly R[] {
+function recordsOf<R extends object>(list: unknown): readonly R[] {
   if (!Array.isArray(list)) return [];
   return list.map((row: unknown) => (isRecord(row) ? row : {}) as R);
+}
+
+/** One child row for each record of a list inside a record, in the list's order. */
+export function childRows<C extends object>(
+  list: unknown,
+  renderChildRow: (row: C) => ReactNode,
+): ReactNode {
+  return recordsOf<C>(list).map((row, index) => (
+    <Fragment key={index}>{renderChildRow(row)}</Fragment>
+  ));
 }
 
 /** What a detail screen hands to its detail view. */

@@ -1,14 +1,29 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { JsonValue } from '../gateway/json';
+import { data_string } from './dataString';
 import { HtmlBlock } from './HtmlBlock';
 import { colors, fontSizes } from './theme';
+import { valueText } from './valueText';
 
 /** One label and its value, as the user reads them. */
 export interface Field {
   readonly label: string;
   readonly value: string;
 }
+
+/** A plain field of a record: its value as text. */
+export const field = (label: string, value: JsonValue | undefined): Field => ({
+  label,
+  value: valueText(value),
+});
+
+/** A date field of a record: the day alone, nothing for a null date. */
+export const dateField = (label: string, value: JsonValue | undefined): Field => ({
+  label,
+  value: data_string(value, 'yyyy-MM-dd'),
+});
 
 /** A height that several HTML blocks of one detail view share; the last report wins. */
 export interface HeightSlot {

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../gateway/json';
-import { data_string } from './dataString';
-import { FieldLine } from './FieldLine';
+import { dateField, field, FieldLine } from './FieldLine';
 import { colors, fontSizes } from './theme';
 import { valueText } from './valueText';
 
@@ -26,10 +25,7 @@ export function RecordHeader({ title, creator, time, labels = ENTRY_LABELS }: Re
       <Text style={styles.title}>{valueText(title)}</Text>
       <FieldLine
         rule="dashed"
-        fields={[
-          { label: creatorLabel, value: valueText(creator) },
-          { label: timeLabel, value: data_string(time, 'yyyy-MM-dd') },
-        ]}
+        fields={[field(creatorLabel, creator), dateField(timeLabel, time)]}
       />
     </View>
   );
