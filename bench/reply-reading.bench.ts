@@ -4,12 +4,11 @@
  * reply holds no number that JSON.parse would change. The same list with identifiers beyond
  * 2^53, which needs the exact reading, is measured too, for information.
  */
+import { REPLY_TRAILER } from '../server/wire';
 import { readReply } from '../src/gateway/replyReading';
 
 const TARGET_BYTES = 2 * 1024 * 1024;
 const RATIO_GOAL = 1.3;
-const TRAILER =
-  '\r\n<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/" />';
 
 /** A list of tender notice rows as the server sends them, about 2 MB of UTF-8. */
 function listJson(firstId: bigint): string {
@@ -55,7 +54,7 @@ function compare(runs: number, plain: () => unknown, ours: () => unknown) {
 }
 
 function measure(label: string, json: string): number {
-  const body = `${json}${TRAILER}`;
+  const body = `${json}${REPLY_TRAILER}`;
   const read = readReply(body, 'list');
   if (!read.ok || !Array.isArray(read.value)) throw new Error(`${label}: the reply did not read`);
   const { plain, ours } = compare(

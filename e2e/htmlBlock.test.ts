@@ -3,10 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { REPLY_TRAILER } from '../server/wire';
 import { launchBrowser, openPhonePage, visibleButton, visibleText } from './support/browser';
 import { ScriptedServer } from './support/scriptedServer';
-
-const XML_TAIL = '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/" />';
 
 const BODY =
   '<p>正文</p><img src="UploadFiles/pic.jpg"><a id="link" href="rel/page">附件</a>' +
@@ -20,10 +19,10 @@ describe('server HTML in a detail body, in the browser', () => {
     browser = await launchBrowser();
     server = new ScriptedServer()
       .answer('getTenderNoticeByTopNumber5', {
-        body: `[{"FID":7,"title":"站前工程招标","createTime":"2026-12-01"}]${XML_TAIL}`,
+        body: `[{"FID":7,"title":"站前工程招标","createTime":"2026-12-01"}]${REPLY_TRAILER}`,
       })
       .answer('getTenderNoticeDetailsByID', {
-        body: `${JSON.stringify([{ title: '站前工程招标', infoContent: BODY }])}${XML_TAIL}`,
+        body: `${JSON.stringify([{ title: '站前工程招标', infoContent: BODY }])}${REPLY_TRAILER}`,
       });
   });
   after(async () => {

@@ -3,6 +3,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import type { Browser, Page } from 'playwright-core';
 
+import { REPLY_TRAILER } from '../server/wire';
 import {
   launchBrowser,
   logIn,
@@ -12,8 +13,6 @@ import {
   visibleText,
 } from './support/browser';
 import { ScriptedServer } from './support/scriptedServer';
-
-const XML_TAIL = '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/" />';
 
 describe('the login screen in the browser', () => {
   let browser: Browser;
@@ -45,9 +44,9 @@ describe('the login screen in the browser', () => {
   test('a login by password sends exactly the expected bytes and opens the home route', async () => {
     server
       .answer('login', {
-        body: `{"tonkenID":"tok-1","userName":"李工","orgName":"上海工务段"}${XML_TAIL}`,
+        body: `{"tonkenID":"tok-1","userName":"李工","orgName":"上海工务段"}${REPLY_TRAILER}`,
       })
-      .answer('getWorkFlowCount', { body: `{"Count":"3"}${XML_TAIL}` });
+      .answer('getWorkFlowCount', { body: `{"Count":"3"}${REPLY_TRAILER}` });
     await logIn(page, 'li gong&1', '密码+=%');
     await visibleButton(page, '委外审批').waitFor();
     await visibleText(page, '3').waitFor();
@@ -71,7 +70,7 @@ describe('the login screen in the browser', () => {
 
   test('no-login mode opens the anonymous home without logging in', async () => {
     server.answer('getTenderNoticeByTopNumber5', {
-      body: `[{"FID":9007199254740993,"title":"站前工程招标","createTime":"2026-12-01"}]${XML_TAIL}`,
+      body: `[{"FID":9007199254740993,"title":"站前工程招标","createTime":"2026-12-01"}]${REPLY_TRAILER}`,
     });
     await visibleButton(page, '免登录模式').click();
     await visibleButton(page, '站前工程招标').waitFor();

@@ -3,11 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { GATEWAY_PATH, VERSION_PATH } from '../../server/app';
+
 /** The web build, served by the scripted server as the platform's server would serve it. */
 export const DIST = path.resolve(__dirname, '../../dist');
-
-export const GATEWAY_PATH = '/vexa/service/kodu.asmx/oneForAllMappingMethod';
-export const VERSION_PATH = '/fcm/kovatAPPJSON.json';
 
 export interface ScriptedAnswer {
   readonly status?: number;
