@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { loadSettings } from '../server/settings';
-import { logIn, saveScreenshot, visibleButton, visibleInput, visibleText } from './support/browser';
+import {
+  logIn,
+  saveScreenshot,
+  scrollUntil,
+  visibleButton,
+  visibleInput,
+  visibleText,
+} from './support/browser';
 import { askGateway, tokenOf } from './support/platformProcess';
 import { useRunningSystem } from './support/runningSystem';
 
@@ -13,17 +18,6 @@ type Row = { title: string };
 describe('browsing records as npm start runs the system', () => {
   const system = useRunningSystem();
   const { company } = loadSettings().accounts;
-
-  /** Scrolls the visible list down until the row with this title is drawn. */
-  async function scrollUntil(page: Page, title: string) {
-    const row = visibleButton(page, title);
-    for (let turn = 0; turn < 40 && (await row.count()) === 0; turn++) {
-      await page.mouse.move(195, 700);
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(150);
-    }
-    await row.waitFor();
-  }
 
   test('a tender notice opens in full, sized to its body, and a company signs up', async () => {
     const [newest] = (await askGateway(system.url, 'getTenderNoticeByTopNumber5')) as Row[];

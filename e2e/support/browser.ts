@@ -78,3 +78,14 @@ export async function logIn(page: Page, name: string, password: string): Promise
   await visibleInput(page, '请输入登录密码').fill(password);
   await visibleButton(page, '登 录').click();
 }
+
+/** Scrolls the visible list down, as a person does with the wheel, until this row is drawn. */
+export async function scrollUntil(page: Page, title: string): Promise<void> {
+  const row = visibleButton(page, title);
+  for (let turn = 0; turn < 40 && (await row.count()) === 0; turn++) {
+    await page.mouse.move(195, 700);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await row.waitFor();
+}

@@ -5,25 +5,43 @@ import { settle } from '../testing/scriptedGateway';
 
 /** Helpers for the tests of the More screens. */
 
-const ROW_LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 33 } } };
-
 /** The list reports that its end is near, as it does when the user scrolls there. */
 export async function reachEnd(): Promise<void> {
   fireEvent(screen.getByTestId('moreList'), 'endReached');
   await act(settle);
 }
 
-/** The user scrolls the list to its very end, with the rows measuring `contentHeight`. */
+/**
+ * The user scrolls the list to its very end, with the rows drawn one under the other and
+ * measuring `contentHeight` together.
+ */
 export async function scrollToEnd(contentHeight: number): Promise<void> {
-  for (const row of screen.getAllByTestId('moreListRow')) fireEvent(row, 'layout', ROW_LAYOUT);
-  fireEvent.scroll(screen.getByTestId('moreList'), {
+  const rows = screen.getAllByText(/^\[.*\]$/);
+  const height = contentHeight / rows.length;
+  rows.forEach((row, index) => {
+    const layout = { x: 0, y: index * height, width: 320, height };
+    fireEvent(row, 'layout', { nativeEvent: { layout } });
+  });
+  const list = screen.getByTestId('moreList');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 600 } } });
+  fireEvent(list, 'contentSizeChange', 320, contentHeight);
+  fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: { x: 0, y: contentHeight - 600 },
       contentSize: { width: 320, height: contentHeight },
       layoutMeasurement: { width: 320, height: 600 },
     },
   });
-  await act(settle);
+  await act(listDrawn);
+}
+
+/** A list draws the rows around what it shows in batches, one every 50 ms. */
+const LIST_BATCH_MS = 50;
+
+/** The list has drawn what it schedules after an event, and the replies that follow are in. */
+async function listDrawn(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 3 * LIST_BATCH_MS));
+  await settle();
 }
 
 /** A page reply of `count` rows named after the page: 第2页-1, 第2页-2, ... */

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { Identifier } from '../gateway/catalogue';
 import { ListItemRow, type ListItem } from './ListItem';
@@ -22,14 +22,37 @@ interface MoreListViewProps<Kind extends string> {
 /** A row is drawn again only when its record or the tap handler changes. */
 const Row = memo(ListItemRow);
 
-// Rows keep the reply's order and identifiers may repeat, so the position is the key.
-const keyByPosition = (_row: ListItem, index: number) => String(index);
-
 /** Whether `next` holds the rows of `previous` with more after them, rather than new rows. */
 function addsTo(previous: readonly ListItem[], next: readonly ListItem[]): boolean {
   if (previous.length === 0) return true;
   const last = previous.length - 1;
   return next.length > last && next[0] === previous[0] && next[last] === previous[last];
+}
+
+interface ShownRows {
+  readonly rows: readonly ListItem[];
+  /** how many times rows were replaced by others rather than added to */
+  readonly replacements: number;
+  readonly replaced: boolean;
+}
+
+/**
+ * Follows the rows as they change. Rows keep the reply's order and identifiers may repeat, so
+ * a row's key is its position, within the current set of rows: rows that replace others are
+ * new rows to the list, drawn and measured afresh, while added rows leave the others as they
+ * are.
+ */
+function useShownRows(listData: readonly ListItem[]): ShownRows {
+  const [shown, setShown] = useState<ShownRows>({
+    rows: listData,
+    replacements: 0,
+    replaced: false,
+  });
+  if (shown.rows === listData) return shown;
+  const replaced = !addsTo(shown.rows, listData);
+  const next = { rows: listData, replacements: shown.replacements + Number(replaced), replaced };
+  setShown(next);
+  return next;
 }
 
 /** A long list that asks its owner for more when the user comes near its end. */
@@ -40,20 +63,19 @@ export function MoreListView<Kind extends string>({
   onTextPress,
   onEndReached,
 }: MoreListViewProps<Kind>) {
-  const watch = useNearEnd(onEndReached, listData.length);
-  const { rowsChanged, rowLaidOut } = watch;
+  const watch = useNearEnd(onEndReached, listData);
+  const { rowsChanged } = watch;
+  const shown = useShownRows(listData);
+  const { replacements } = shown;
 
-  // Before the new rows are laid out, so that their first measurement already counts as new.
   // Rows that replace the others (a query) are read from the top.
   const list = useRef<FlatList<ListItem>>(null);
-  const shownRows = useRef(listData);
+  const firstRows = useRef(shown);
   useLayoutEffect(() => {
-    if (shownRows.current === listData) return;
-    const replaced = !addsTo(shownRows.current, listData);
-    rowsChanged(replaced, listData.length);
-    shownRows.current = listData;
-    if (replaced) list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [listData, rowsChanged]);
+    if (firstRows.current === shown) return;
+    rowsChanged(shown.replaced, shown.rows);
+    if (shown.replaced) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [shown, rowsChanged]);
 
   const press = useRef(onTextPress);
   useEffect(() => {
@@ -61,12 +83,12 @@ export function MoreListView<Kind extends string>({
   }, [onTextPress]);
   const showDetails = useCallback((FID: Identifier) => press.current(FID, listType), [listType]);
   const renderItem = useCallback<ListRenderItem<ListItem>>(
-    ({ item, index }) => (
-      <View testID="moreListRow" onLayout={() => rowLaidOut(index)}>
-        <Row row={item} onOpen={showDetails} />
-      </View>
-    ),
-    [showDetails, rowLaidOut],
+    ({ item }) => <Row row={item} onOpen={showDetails} />,
+    [showDetails],
+  );
+  const keyExtractor = useCallback(
+    (_row: ListItem, index: number) => `${replacements}.${index}`,
+    [replacements],
   );
 
   if (!isLoad) return <Text style={styles.loading}>{LOADING_TEXT}</Text>;
@@ -76,8 +98,10 @@ export function MoreListView<Kind extends string>({
       testID="moreList"
       style={styles.list}
       data={listData}
-      keyExtractor={keyByPosition}
+      keyExtractor={keyExtractor}
       renderItem={renderItem}
+      onViewableItemsChanged={watch.onViewableItemsChanged}
+      viewabilityConfig={watch.viewabilityConfig}
       onLayout={watch.onLayout}
       onContentSizeChange={watch.onContentSizeChange}
       onScroll={watch.onScroll}
