@@ -1,0 +1,78 @@
+/*
+ * The reference of the paged-list bench: a plain FlatList with memoised rows, paging the tender
+ * notices of the server that serves this page, with nothing of the app in it.
+ */
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+const GATEWAY = '/vexa/service/kodu.asmx/oneForAllMappingMethod';
+
+interface Notice {
+  FID: number;
+  title: string;
+  createTime: string;
+}
+
+async function fetchPage(pageNum: number): Promise<Notice[]> {
+  const params = { rows: '', pageNum, Name: '', Year: '', No: '', Organ: '' };
+  const body = new URLSearchParams({
+    mappingMethod: 'getTenderNoticeMoreData',
+    tonkenID: '',
+    FID: '',
+    postParamsJsonModel: JSON.stringify(params),
+    code: 'KOVS',
+  });
+  const reply = await fetch(GATEWAY, { method: 'POST', body });
+  const text = await reply.text();
+  return JSON.parse(text.slice(0, text.lastIndexOf('<?xml'))) as Notice[];
+}
+
+const Row = memo(function Row({ row }: { row: Notice }) {
+  return (
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel={row.title} style={styles.title}>
+        <Text style={styles.text}>{row.title}</Text>
+      </Pressable>
+      <Text style={styles.text}>[{row.createTime}]</Text>
+    </View>
+  );
+});
+
+const renderItem: ListRenderItem<Notice> = ({ item }) => <Row row={item} />;
+const keyOf = (_row: Notice, index: number) => String(index);
+
+export default function App() {
+  const [rows, setRows] = useState<Notice[]>([]);
+  const next = useRef(1);
+  const more = useCallback(() => {
+    const pageNum = next.current++;
+    void fetchPage(pageNum).then((page) => setRows((shown) => [...shown, ...page]));
+  }, []);
+  useEffect(more, [more]);
+  return (
+    <FlatList
+      testID="moreList"
+      style={styles.list}
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      onEndReached={more}
+      onEndReachedThreshold={0.02}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#fff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#999',
+    borderStyle: 'dashed',
+  },
+  title: { flex: 1, marginRight: 8 },
+  text: { fontSize: 12, color: '#000' },
+});
