@@ -5,4 +5,6 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,
+  // The first screen test of a file takes several seconds while jest's transform cache is cold.
+  testTimeout: 30_000,
 };
