@@ -4,7 +4,15 @@ import { AppRegistry } from 'react-native';
 
 import { REGISTERED_NAME } from './registeredName';
 
-/** Registers the root component; the native projects start it by this name. */
+/** The name Expo Go and development clients start, whatever the app's native projects say. */
+const DEVELOPMENT_CLIENT_NAME = 'main';
+
+/** The names the root component goes by: a release build answers only to its own. */
+function registeredNames(development: boolean): readonly string[] {
+  return development ? [REGISTERED_NAME, DEVELOPMENT_CLIENT_NAME] : [REGISTERED_NAME];
+}
+
+/** Registers the root component; the native projects start it by its registered name. */
 export function startApp(root: ComponentType): void {
-  AppRegistry.registerComponent(REGISTERED_NAME, () => root);
+  for (const name of registeredNames(__DEV__)) AppRegistry.registerComponent(name, () => root);
 }
