@@ -4,28 +4,43 @@ import { View, type LayoutChangeEvent } from 'react-native';
 import { BRIDGE_KEY, bridgeReport, type HtmlViewProps } from './htmlViewTypes';
 
 /**
- * The frame's page has an opaque origin (no allow-same-origin), so the app cannot read its
- * title; this script, added to the page, posts the title to the app at each fragment change.
+ * Runs in the frame before the page's own scripts. A tap on a link leads nowhere, except that
+ * a link to a fragment moves to that fragment of the page itself (the page's base address is
+ * blank, so the browser would resolve it to another, empty page). And since the frame's page
+ * has an opaque origin (no allow-same-origin), the app cannot read its title: at each fragment
+ * change the page posts it.
  */
-const TITLE_BRIDGE = `<script>addEventListener('hashchange',function(){parent.postMessage({${BRIDGE_KEY}:true,title:document.title},'*');});</script>`;
+const FRAME_SCRIPT = `addEventListener('click',function(event){
+var link=event.composedPath().find(function(node){return node.localName==='a'||node.localName==='area';});
+if(!link)return;
+event.preventDefault();
+var href=link.getAttribute('href')||'';
+if(href.charAt(0)==='#')location.hash=href.slice(1);
+},true);
+addEventListener('hashchange',function(){parent.postMessage({${BRIDGE_KEY}:true,title:document.title},'*');});`;
+
+/** Whether a meta element would make the browser load another page after a while. */
+const isRefresh = (meta: Element) =>
+  meta.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh';
 
 /**
- * A page in a frame's srcdoc takes the app's address as its base, so relative links and image
- * paths in server HTML would reach the app's own server. They must not resolve at all. (The
- * base element goes into the body: before the doctype it would put the page in quirks mode.)
+ * The page the frame shows, read with the browser's own parser: without the refresh meta
+ * elements, with its relative addresses resolving to nothing (a page in a frame's srcdoc
+ * would take the app's address as its base, so they would reach the app's own server), and
+ * with the frame script first. Scripts always run in the frame, so noscript content never
+ * shows; it goes too, as it is parsed differently here, where scripts are off.
  */
-const NO_BASE = '<base href="about:blank">';
-
-const insertAt = (text: string, at: number, insert: string) =>
-  text.slice(0, at) + insert + text.slice(at);
-
 function framePage(html: string): string {
-  const bodyStart = /<body[^>]*>/i.exec(html);
-  const based = bodyStart
-    ? insertAt(html, bodyStart.index + bodyStart[0].length, NO_BASE)
-    : NO_BASE + html;
-  const end = based.lastIndexOf('</body>');
-  return end < 0 ? based + TITLE_BRIDGE : insertAt(based, end, TITLE_BRIDGE);
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  for (const element of page.querySelectorAll('noscript')) element.remove();
+  for (const meta of page.querySelectorAll('meta[http-equiv]')) if (isRefresh(meta)) meta.remove();
+  const base = page.createElement('base');
+  base.setAttribute('href', 'about:blank');
+  const script = page.createElement('script');
+  script.textContent = FRAME_SCRIPT;
+  page.head.prepend(base, script);
+  const doctype = page.doctype ? new XMLSerializer().serializeToString(page.doctype) : '';
+  return doctype + page.documentElement.outerHTML;
 }
 
 const FRAME_STYLE = {
