@@ -10,6 +10,34 @@ const noSecretLogging = {
   message: 'Do not log tokens or passwords.',
 };
 
+// The folders of src/ from the bottom up: each imports only from the folders below it, and the
+// screens, which share a level, not from each other.
+const LAYERS = [
+  ['config'],
+  ['navigation'],
+  ['platform'],
+  ['gateway'],
+  ['data'],
+  ['widgets'],
+  ['account', 'home', 'approvals', 'details', 'lists'],
+  ['app'],
+];
+const layerZones = LAYERS.flatMap((layer, level) =>
+  layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [...layer.filter((other) => other !== folder), ...LAYERS.slice(level + 1).flat()].map(
+      (other) => `./src/${other}`,
+    ),
+    message: `src/${folder} imports only from the folders below it.`,
+  })),
+);
+// Test doubles serve tests only.
+const testingZone = {
+  target: './src/!(testing)/**/!(*.test).{ts,tsx}',
+  from: './src/testing',
+  message: 'Only tests use the doubles of src/testing.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,6 +51,13 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-syntax': ['error', noSecretLogging],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, testingZone] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

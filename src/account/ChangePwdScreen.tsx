@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
-import { clearSession } from '../app/Session';
+import type { ScreenProps } from '../navigation/screenProps';
+import { clearSession } from '../config/Session';
 import { callGateway } from '../gateway/gatewayCall';
 import { actionSucceeded } from '../gateway/outcome';
 import { showAlert } from '../platform/alert';
@@ -11,8 +11,8 @@ import { DetailFrame } from '../widgets/DetailFrame';
 import { FormBody } from '../widgets/FormBody';
 import { InputRow } from '../widgets/InputRow';
 import { colors, fontSizes } from '../widgets/theme';
-import { useMounted } from '../widgets/useMounted';
-import { valueText } from '../widgets/valueText';
+import { useMounted } from '../data/useMounted';
+import { valueText } from '../gateway/valueText';
 
 /** Why the two new entries cannot be sent, or null when they can. */
 export function newPasswordProblem(pwd: string, confirmPwd: string): string | null {

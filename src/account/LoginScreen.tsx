@@ -8,9 +8,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppConfig } from '../app/AppConfig';
-import type { ScreenProps } from '../app/screenProps';
-import { clearSession, Session, writeSession } from '../app/Session';
+import { AppConfig } from '../config/AppConfig';
+import type { ScreenProps } from '../navigation/screenProps';
+import { clearSession, Session, writeSession } from '../config/Session';
 import type { LoginReply } from '../gateway/catalogue';
 import { callGateway } from '../gateway/gatewayCall';
 import { runVersionCheck } from '../gateway/versionCheck';
@@ -19,7 +19,7 @@ import { Banner } from '../widgets/Banner';
 import { BlueButton } from '../widgets/BlueButton';
 import { InputRow } from '../widgets/InputRow';
 import { colors } from '../widgets/theme';
-import { valueText } from '../widgets/valueText';
+import { valueText } from '../gateway/valueText';
 
 const icons = {
   user: require('../../assets/images/blueLoginUserIcon.png'),

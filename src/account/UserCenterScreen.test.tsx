@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Navigator } from '../app/navigator';
-import { Session, writeSession } from '../app/Session';
+import type { Navigator } from '../navigation/navigator';
+import { Session, writeSession } from '../config/Session';
 import { alerts, toasts } from '../testing/platformDoubles';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';

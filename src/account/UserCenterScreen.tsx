@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
-import { clearSession, Session } from '../app/Session';
+import type { ScreenProps } from '../navigation/screenProps';
+import { clearSession, Session } from '../config/Session';
 import { callGateway } from '../gateway/gatewayCall';
 import { actionSucceeded } from '../gateway/outcome';
 import { Banner } from '../widgets/Banner';

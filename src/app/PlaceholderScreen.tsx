@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { writeJson, type JsonValue } from '../gateway/json';
-import type { Navigator } from './navigator';
+import type { Navigator } from '../navigation/navigator';
 
 /** Stands in for a screen that is not built yet: it names its route and can be left. */
 export function PlaceholderScreen({

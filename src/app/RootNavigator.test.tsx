@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { pressBackButton } from '../testing/platformDoubles';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';
-import { navigationRef, navigator } from './navigator';
+import { navigationRef, navigator } from '../navigation/navigator';
 import { RootNavigator } from './RootNavigator';
 
 const stack = () => navigationRef.getRootState()!.routes.map((route) => [route.name, route.params]);

@@ -10,11 +10,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
 import { subscribeBackButton } from '../platform/backButton';
 import { ToastHost } from '../platform/ToastHost';
-import { handleBackPress, navigationRef, navigator } from './navigator';
+import { handleBackPress, navigationRef, navigator } from '../navigation/navigator';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { routeTable } from './routeTable';
-import type { RootStackParamList, RouteName } from './routes';
-import type { ScreenProps } from './screenProps';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { ScreenProps } from '../navigation/screenProps';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

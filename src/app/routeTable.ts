@@ -15,8 +15,8 @@ import { TenderResultDetailsScreen } from '../details/TenderResultDetailsScreen'
 import { HomeScreen } from '../home/HomeScreen';
 import { ArticleMoreScreen } from '../lists/ArticleMoreScreen';
 import { recordListScreens } from '../lists/RecordListScreen';
-import type { RouteName } from './routes';
-import type { ScreenProps } from './screenProps';
+import type { RouteName } from '../navigation/routes';
+import type { ScreenProps } from '../navigation/screenProps';
 
 type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> | null };
 

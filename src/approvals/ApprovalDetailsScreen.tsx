@@ -1,12 +1,12 @@
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../navigation/screenProps';
 import { emitAppEvent } from '../platform/appEvents';
 import { showAlert } from '../platform/alert';
 import { showLongToast } from '../platform/toast';
 import { DetailFrame } from '../widgets/DetailFrame';
-import { useDetailRecords } from '../widgets/useDetailRecords';
+import { useDetailRecords } from '../data/useDetailRecords';
 import { ApprovalDetailsView } from './approvalDetailViews';
 import { DecisionPanel } from './DecisionPanel';
-import { useDecision, type DecisionFlow } from './useDecision';
+import { useDecision, type DecisionFlow } from '../data/useDecision';
 
 /** The rejection is sent only once the user confirms it; closing the question sends nothing. */
 function confirmNoPass(submitNoPass: () => void): void {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Navigator } from '../app/navigator';
-import { writeSession } from '../app/Session';
+import type { Navigator } from '../navigation/navigator';
+import { writeSession } from '../config/Session';
 import { emitAppEvent } from '../platform/appEvents';
 import { toasts } from '../testing/platformDoubles';
 import { fakeNavigator } from '../testing/fakeNavigator';

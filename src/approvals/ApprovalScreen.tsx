@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import type { Navigator } from '../app/navigator';
-import type { ScreenProps } from '../app/screenProps';
+import type { Navigator } from '../navigation/navigator';
+import type { ScreenProps } from '../navigation/screenProps';
 import type { Identifier } from '../gateway/catalogue';
 import { callGateway } from '../gateway/gatewayCall';
-import { listKinds, showMoreData } from '../widgets/listKinds';
+import { listKinds, showMoreData } from '../navigation/listKinds';
 import { subscribeAppEvent } from '../platform/appEvents';
 import { Banner } from '../widgets/Banner';
 import type { ListItem } from '../widgets/ListItem';
 import { ListSection } from '../widgets/ListSection';
 import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
 import { colors } from '../widgets/theme';
-import { useMounted } from '../widgets/useMounted';
+import { useMounted } from '../data/useMounted';
 
 /** The two kinds of record that wait for the user's decision. */
 type WaitingKind = 'approval' | 'sgCompany';

@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { BlueButton } from '../widgets/BlueButton';
 import { colors, fontSizes } from '../widgets/theme';
-import type { Decision } from './useDecision';
+import type { Decision } from '../data/useDecision';
 
 const MEMO_PLACEHOLDER = '请输入审核意见';
 

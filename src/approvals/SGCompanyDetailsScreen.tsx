@@ -1,10 +1,10 @@
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../navigation/screenProps';
 import { showAlert } from '../platform/alert';
 import { DetailFrame } from '../widgets/DetailFrame';
-import { useDetailRecords } from '../widgets/useDetailRecords';
+import { useDetailRecords } from '../data/useDetailRecords';
 import { SGCompanyDetailsListView } from './approvalDetailViews';
 import { DecisionPanel } from './DecisionPanel';
-import { useDecision, type DecisionFlow } from './useDecision';
+import { useDecision, type DecisionFlow } from '../data/useDecision';
 
 // Both decisions go at once, their outcome is a modal alert of its message alone, and nothing
 // else hears of them: the approvals list and the badge keep what they show.

@@ -12,7 +12,7 @@ import {
 } from '../widgets/FieldLine';
 import { RecordHeader } from '../widgets/RecordHeader';
 import { colors } from '../widgets/theme';
-import { valueText } from '../widgets/valueText';
+import { valueText } from '../gateway/valueText';
 
 /** Lines of label and value pairs, top to bottom. */
 function FieldLines({ lines }: { readonly lines: readonly (readonly Field[])[] }) {

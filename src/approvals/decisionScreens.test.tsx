@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Navigator } from '../app/navigator';
-import { writeSession } from '../app/Session';
+import type { Navigator } from '../navigation/navigator';
+import { writeSession } from '../config/Session';
 import type { Identifier } from '../gateway/catalogue';
 import { subscribeAppEvent, type AppEventName } from '../platform/appEvents';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { alerts, pressAlertButton, toasts } from '../testing/platformDoubles';
 import { ScriptedGateway, settle, type ScriptedReply } from '../testing/scriptedGateway';
-import { HEIGHT_SCRIPT, PAGE_HEAD, PAGE_TAIL } from '../widgets/htmlPage';
+import { HEIGHT_SCRIPT, PAGE_HEAD, PAGE_TAIL } from '../platform/htmlPage';
 import { colors } from '../widgets/theme';
 import { ApprovalDetailsScreen } from './ApprovalDetailsScreen';
 import { SGCompanyDetailsScreen } from './SGCompanyDetailsScreen';

@@ -1,6 +1,6 @@
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../navigation/screenProps';
 import { DetailFrame } from '../widgets/DetailFrame';
-import { useDetailRecords } from '../widgets/useDetailRecords';
+import { useDetailRecords } from '../data/useDetailRecords';
 import { AppraisalPriceDetailsListView } from './detailViews';
 
 /** One price appraisal: the amounts before and after appraisal of each tender section. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import type { Navigator } from '../app/navigator';
-import { clearSession, Session, writeSession } from '../app/Session';
+import type { Navigator } from '../navigation/navigator';
+import { clearSession, Session, writeSession } from '../config/Session';
 import type { Identifier } from '../gateway/catalogue';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { alerts, toasts } from '../testing/platformDoubles';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../navigation/screenProps';
 import type { ActionReply } from '../gateway/catalogue';
 import { callGateway } from '../gateway/gatewayCall';
 import { actionSucceeded } from '../gateway/outcome';
@@ -10,7 +10,7 @@ import { DetailFrame } from '../widgets/DetailFrame';
 import { FormBody } from '../widgets/FormBody';
 import { InputRow } from '../widgets/InputRow';
 import { colors, fontSizes } from '../widgets/theme';
-import { useMounted } from '../widgets/useMounted';
+import { useMounted } from '../data/useMounted';
 
 /** What the message line says of the server's answer: its refusal in its own words. */
 export function signUpMessage(reply: ActionReply): string {

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../navigation/screenProps';
 import { BlueButton } from '../widgets/BlueButton';
 import { DetailFrame } from '../widgets/DetailFrame';
-import { useDetailRecords } from '../widgets/useDetailRecords';
+import { useDetailRecords } from '../data/useDetailRecords';
 import { TenderNoticeDetailsListView } from './detailViews';
 
 /** One tender notice, and the way for a construction company to sign up for it. */

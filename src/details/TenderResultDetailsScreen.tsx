@@ -1,6 +1,6 @@
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../navigation/screenProps';
 import { DetailFrame } from '../widgets/DetailFrame';
-import { useDetailRecords } from '../widgets/useDetailRecords';
+import { useDetailRecords } from '../data/useDetailRecords';
 import { TenderResultDetailsListView } from './detailViews';
 
 /** One tender result: the winner and the amount of each tender section. */

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import type { Navigator } from '../app/navigator';
-import { clearSession, writeSession } from '../app/Session';
+import type { Navigator } from '../navigation/navigator';
+import { clearSession, writeSession } from '../config/Session';
 import type { Identifier } from '../gateway/catalogue';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { toasts } from '../testing/platformDoubles';
 import { ScriptedGateway, settle, type ScriptedReply } from '../testing/scriptedGateway';
-import { HEIGHT_SCRIPT, PAGE_HEAD, PAGE_TAIL } from '../widgets/htmlPage';
+import { HEIGHT_SCRIPT, PAGE_HEAD, PAGE_TAIL } from '../platform/htmlPage';
 import { AppraisalPriceDetailsScreen } from './AppraisalPriceDetailsScreen';
 import { ArticleDetailsScreen } from './ArticleDetailsScreen';
 import { BidNoticeDetailsScreen } from './BidNoticeDetailsScreen';

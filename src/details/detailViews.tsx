@@ -12,7 +12,7 @@ import type {
 import { childRows, DetailListView, type DetailViewProps } from '../widgets/DetailListView';
 import { field, FieldLine, HtmlLine, useHeightSlot, type HeightSlot } from '../widgets/FieldLine';
 import { RecordHeader, type RecordHeaderProps } from '../widgets/RecordHeader';
-import { valueText } from '../widgets/valueText';
+import { valueText } from '../gateway/valueText';
 
 interface EntryLayout<R extends object> {
   /** what the record header of an entry shows */

@@ -1,7 +1,7 @@
+import type { Identifier } from '../config/values';
 import type { JsonValue } from './json';
 
-/** A record identifier exactly as the server sent it (a text, or a number with its digits). */
-export type Identifier = JsonValue;
+export type { Identifier };
 
 export type ReplyKind = 'object' | 'list';
 

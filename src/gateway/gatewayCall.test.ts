@@ -1,4 +1,4 @@
-import { Session, clearSession, writeSession } from '../app/Session';
+import { Session, clearSession, writeSession } from '../config/Session';
 import { alerts, toasts } from '../testing/platformDoubles';
 import { ScriptedGateway } from '../testing/scriptedGateway';
 import { callGateway } from './gatewayCall';

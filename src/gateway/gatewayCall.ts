@@ -1,5 +1,5 @@
-import { AppConfig } from '../app/AppConfig';
-import { Session } from '../app/Session';
+import { AppConfig } from '../config/AppConfig';
+import { Session } from '../config/Session';
 import {
   catalogue,
   type CallInput,

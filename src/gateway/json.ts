@@ -1,18 +1,8 @@
 import { parse, stringify, type NumberStringifier } from 'lossless-json';
 
-/**
- * A JSON number whose digits a JavaScript number would not keep (an identifier beyond 2^53,
- * an amount with trailing zeros, an exponent). It is a plain object so that it can travel in
- * route parameters like any other value.
- */
-export interface ExactNumber {
-  readonly exactDigits: string;
-}
+import type { ExactNumber, JsonObject, JsonValue } from '../config/values';
 
-export type JsonValue =
-  string | number | boolean | null | ExactNumber | JsonValue[] | { [key: string]: JsonValue };
-
-export type JsonObject = { [key: string]: JsonValue };
+export type { ExactNumber, JsonObject, JsonValue };
 
 export function isExactNumber(value: unknown): value is ExactNumber {
   return (

@@ -1,5 +1,5 @@
-import { AppConfig } from '../app/AppConfig';
-import { updateOrigin } from '../app/settings';
+import { AppConfig } from '../config/AppConfig';
+import { updateOrigin } from '../config/settings';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
 import { showLongToast } from '../platform/toast';

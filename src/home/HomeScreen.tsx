@@ -9,8 +9,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import type { Navigator } from '../app/navigator';
-import type { ScreenProps } from '../app/screenProps';
+import type { Navigator } from '../navigation/navigator';
+import type { ScreenProps } from '../navigation/screenProps';
 import { callGateway } from '../gateway/gatewayCall';
 import { runVersionCheck } from '../gateway/versionCheck';
 import { showAlert } from '../platform/alert';
@@ -19,8 +19,8 @@ import type { ListItem } from '../widgets/ListItem';
 import { ListSection } from '../widgets/ListSection';
 import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
 import { colors, fontSizes } from '../widgets/theme';
-import { useMounted } from '../widgets/useMounted';
-import { listKinds, showDetails, showMoreData, type ListKind } from '../widgets/listKinds';
+import { useMounted } from '../data/useMounted';
+import { listKinds, showDetails, showMoreData, type ListKind } from '../navigation/listKinds';
 
 const icons = {
   approval: require('../../assets/images/approval.png'),

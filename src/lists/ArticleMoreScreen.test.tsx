@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Navigator } from '../app/navigator';
-import type { ArticleColumn } from '../app/routes';
-import { clearSession } from '../app/Session';
+import type { Navigator } from '../navigation/navigator';
+import type { ArticleColumn } from '../navigation/routes';
+import { clearSession } from '../config/Session';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { alerts, toasts } from '../testing/platformDoubles';
 import { ScriptedGateway, settle, type ScriptedReply } from '../testing/scriptedGateway';
@@ -15,7 +15,7 @@ import {
   pressButton,
   reachEnd,
   sentParams,
-} from './moreListTesting';
+} from '../testing/moreListTesting';
 
 const OP = 'getArticleMoreData';
 const NAME = '输入项目名称模糊查询';

@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../navigation/screenProps';
 import type { Identifier } from '../gateway/catalogue';
 import { BlueButton } from '../widgets/BlueButton';
 import { DetailFrame } from '../widgets/DetailFrame';
 import { MoreListView } from '../widgets/MoreListView';
 import { FilterInput, QUERY_LABEL } from '../widgets/QueryPanel';
 import { colors } from '../widgets/theme';
-import { useMoreList, type MoreSource } from './useMoreList';
+import { useMoreList, type MoreSource } from '../data/useMoreList';
 
 /** The article list's own list kind. */
 const ARTICLE_KIND = 'article';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Navigator } from '../app/navigator';
-import { clearSession, writeSession } from '../app/Session';
+import type { Navigator } from '../navigation/navigator';
+import { clearSession, writeSession } from '../config/Session';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { toasts } from '../testing/platformDoubles';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';
@@ -14,7 +14,7 @@ import {
   reachEnd,
   sentParams,
   scrollToEnd,
-} from './moreListTesting';
+} from '../testing/moreListTesting';
 import { recordListScreens, type RecordListRoute } from './RecordListScreen';
 
 let gateway: ScriptedGateway;

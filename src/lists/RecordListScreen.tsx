@@ -1,11 +1,16 @@
 import { useState, type ComponentType } from 'react';
 
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../navigation/screenProps';
 import { DetailFrame } from '../widgets/DetailFrame';
-import { showDetails, type ListKind, type MoreRoute } from '../widgets/listKinds';
+import { showDetails, type ListKind, type MoreRoute } from '../navigation/listKinds';
 import { MoreListView } from '../widgets/MoreListView';
 import { QueryPanel } from '../widgets/QueryPanel';
-import { useMoreList, type FilterKey, type MoreSource, type PagedOperation } from './useMoreList';
+import {
+  useMoreList,
+  type FilterKey,
+  type MoreSource,
+  type PagedOperation,
+} from '../data/useMoreList';
 
 type RecordOperation = Exclude<PagedOperation, 'getArticleMoreData'>;
 

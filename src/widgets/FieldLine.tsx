@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../gateway/json';
-import { data_string } from './dataString';
+import { data_string } from '../gateway/dataString';
 import { HtmlBlock } from './HtmlBlock';
 import { colors, fontSizes } from './theme';
-import { valueText } from './valueText';
+import { valueText } from '../gateway/valueText';
 
 /** One label and its value, as the user reads them. */
 export interface Field {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HtmlBlock } from './HtmlBlock';
-import { HEIGHT_SCRIPT, PAGE_HEAD, PAGE_TAIL } from './htmlPage';
+import { HEIGHT_SCRIPT, PAGE_HEAD, PAGE_TAIL } from '../platform/htmlPage';
 
 /** A detail view that hands one height slot to several blocks, as the detail screens do. */
 function SharedSlot({

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { HtmlView } from '../platform/HtmlView';
 import type { NavigationReport } from '../platform/htmlViewTypes';
-import { buildHtmlPage, reportedHeight } from './htmlPage';
+import { buildHtmlPage, reportedHeight } from '../platform/htmlPage';
 
 interface HtmlBlockProps {
   /** a rich-text field of a record, inserted as HTML */

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Identifier, ListItem } from '../gateway/catalogue';
 import { colors, fontSizes } from './theme';
-import { valueText } from './valueText';
+import { valueText } from '../gateway/valueText';
 
 export type { ListItem };
 

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { Identifier } from '../gateway/catalogue';
 import { ListItemRow, type ListItem } from './ListItem';
-import { useNearEnd } from './nearEnd';
+import { useNearEnd } from '../data/nearEnd';
 import { colors, fontSizes } from './theme';
 import { LOADING_TEXT } from './TopListView';
 

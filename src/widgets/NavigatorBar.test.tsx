@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { writeSession } from '../app/Session';
+import { writeSession } from '../config/Session';
 import { emitAppEvent } from '../platform/appEvents';
 import { toasts } from '../testing/platformDoubles';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';

@@ -13,8 +13,8 @@ import type { JsonValue } from '../gateway/json';
 import { callGateway } from '../gateway/gatewayCall';
 import { subscribeAppEvent } from '../platform/appEvents';
 import { colors, fontSizes } from './theme';
-import { useMounted } from './useMounted';
-import { valueText } from './valueText';
+import { useMounted } from '../data/useMounted';
+import { valueText } from '../gateway/valueText';
 
 /** The bar's buttons by number: home, my approvals, user centre. */
 export type NavigatorBarButton = 0 | 1 | 2;

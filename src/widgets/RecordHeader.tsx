@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { JsonValue } from '../gateway/json';
 import { dateField, field, FieldLine } from './FieldLine';
 import { colors, fontSizes } from './theme';
-import { valueText } from './valueText';
+import { valueText } from '../gateway/valueText';
 
 export interface RecordHeaderProps {
   readonly title: JsonValue | undefined;

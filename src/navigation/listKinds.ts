@@ -1,6 +1,6 @@
-import type { Navigator } from '../app/navigator';
-import type { ArticleColumn } from '../app/routes';
-import type { Identifier } from '../gateway/catalogue';
+import type { Navigator } from './navigator';
+import type { ArticleColumn } from './routes';
+import type { Identifier } from '../config/values';
 
 /** The kinds of list the app shows; the key decides which list and detail screens it opens. */
 export type ListKind =

@@ -1,4 +1,4 @@
-import { readJson } from '../gateway/json';
+import { readJson } from './json';
 import { plainDecimal, valueText } from './valueText';
 
 describe('a reply value as text', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../app/navigator';
-import { RootNavigator } from '../app/RootNavigator';
-import { clearSession, Session } from '../app/Session';
+import { navigationRef } from '../navigation/navigator';
+import { RootNavigator } from './RootNavigator';
+import { clearSession, Session } from '../config/Session';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';
 
 let gateway: ScriptedGateway;

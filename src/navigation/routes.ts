@@ -1,4 +1,4 @@
-import type { Identifier } from '../gateway/catalogue';
+import type { Identifier } from '../config/values';
 
 /** The article columns, named by their own texts. */
 export type ArticleColumn = '通知公告' | '监督检查' | '制度办法';

@@ -1,4 +1,4 @@
-import { isExactNumber, type JsonValue } from '../gateway/json';
+import { isExactNumber, type JsonValue } from './json';
 
 /** Writes a JSON number's digits without an exponent, exactly (1.5e3 gives 1500). */
 export function plainDecimal(token: string): string {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RecordedRequest, ScriptedGateway } from '../testing/scriptedGateway';
-import { settle } from '../testing/scriptedGateway';
+import type { RecordedRequest, ScriptedGateway } from './scriptedGateway';
+import { settle } from './scriptedGateway';
 
 /** Helpers for the tests of the More screens. */
 

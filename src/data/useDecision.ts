@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Identifier } from '../gateway/catalogue';
 import { callGateway } from '../gateway/gatewayCall';
 import { actionSucceeded } from '../gateway/outcome';
-import { useMounted } from '../widgets/useMounted';
+import { useMounted } from './useMounted';
 
 /** How one kind of record takes the user's decision. */
 export interface DecisionFlow {

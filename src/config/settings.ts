@@ -1,4 +1,4 @@
-import { pageOrigin } from '../platform/pageOrigin';
+import { pageOrigin } from './pageOrigin';
 
 /** An origin setting without its trailing slash; empty means the origin that served the page. */
 function originSetting(value: string | undefined): string {

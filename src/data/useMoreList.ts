@@ -10,7 +10,7 @@ import {
 import { callGateway } from '../gateway/gatewayCall';
 import type { JsonValue } from '../gateway/json';
 import { reportOutcome } from '../gateway/reportOutcome';
-import { useMounted } from '../widgets/useMounted';
+import { useMounted } from './useMounted';
 
 /** The operations that deliver a list page by page. */
 export type PagedOperation =
