@@ -11,7 +11,6 @@ import { AlertHost } from '../platform/AlertHost';
 import { subscribeBackButton } from '../platform/backButton';
 import { ToastHost } from '../platform/ToastHost';
 import { handleBackPress, navigationRef, navigator } from '../navigation/navigator';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { routeTable } from './routeTable';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/screenProps';
@@ -19,10 +18,8 @@ import type { ScreenProps } from '../navigation/screenProps';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Hands a screen the route stack and its route's parameters. */
-function routeScreen<N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>> | null) {
+function routeScreen<N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>>) {
   function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, N>) {
-    if (!Screen)
-      return <PlaceholderScreen navigator={navigator} routeName={name} params={route.params} />;
     return <Screen navigator={navigator} params={route.params as RootStackParamList[N]} />;
   }
   RouteScreen.displayName = `Route(${name})`;
@@ -31,7 +28,7 @@ function routeScreen<N extends RouteName>(name: N, Screen: ComponentType<ScreenP
 
 const screens = (Object.keys(routeTable) as RouteName[]).map((name) => ({
   name,
-  component: routeScreen(name, routeTable[name] as ComponentType<ScreenProps<RouteName>> | null),
+  component: routeScreen(name, routeTable[name] as ComponentType<ScreenProps<RouteName>>),
 }));
 
 const screenOptions = { headerShown: false, animation: 'fade' } as const;

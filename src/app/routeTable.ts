@@ -3,35 +3,29 @@ import type { ComponentType } from 'react';
 import { ChangePwdScreen } from '../account/ChangePwdScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { UserCenterScreen } from '../account/UserCenterScreen';
-import { ApprovalDetailsScreen } from '../approvals/ApprovalDetailsScreen';
 import { ApprovalScreen } from '../approvals/ApprovalScreen';
-import { SGCompanyDetailsScreen } from '../approvals/SGCompanyDetailsScreen';
-import { AppraisalPriceDetailsScreen } from '../details/AppraisalPriceDetailsScreen';
-import { ArticleDetailsScreen } from '../details/ArticleDetailsScreen';
-import { BidNoticeDetailsScreen } from '../details/BidNoticeDetailsScreen';
 import { CompanyWriteInScreen } from '../details/CompanyWriteInScreen';
-import { TenderNoticeDetailsScreen } from '../details/TenderNoticeDetailsScreen';
-import { TenderResultDetailsScreen } from '../details/TenderResultDetailsScreen';
+import { detailScreens } from '../details/detailScreens';
 import { HomeScreen } from '../home/HomeScreen';
 import { ArticleMoreScreen } from '../lists/ArticleMoreScreen';
 import { recordListScreens } from '../lists/RecordListScreen';
 import type { RouteName } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/screenProps';
 
-type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> | null };
+type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> };
 
-/** The screen each route creates; null: not built yet, a placeholder names the route. */
+/** The screen each route creates. */
 export const routeTable: RouteTable = {
   login: LoginScreen,
   newMain: HomeScreen,
   approval: ApprovalScreen,
   userCenter: UserCenterScreen,
-  approvalDetails: ApprovalDetailsScreen,
-  sgCompanyDetails: SGCompanyDetailsScreen,
-  tenderNoticeDetails: TenderNoticeDetailsScreen,
-  bidNoticeDetails: BidNoticeDetailsScreen,
-  tenderResultDetails: TenderResultDetailsScreen,
-  appraisalPriceDetails: AppraisalPriceDetailsScreen,
+  approvalDetails: detailScreens.approvalDetails,
+  sgCompanyDetails: detailScreens.sgCompanyDetails,
+  tenderNoticeDetails: detailScreens.tenderNoticeDetails,
+  bidNoticeDetails: detailScreens.bidNoticeDetails,
+  tenderResultDetails: detailScreens.tenderResultDetails,
+  appraisalPriceDetails: detailScreens.appraisalPriceDetails,
   changePwd: ChangePwdScreen,
   approvalItemMore: recordListScreens.approvalItemMore,
   companyTeamMore: recordListScreens.companyTeamMore,
@@ -40,6 +34,6 @@ export const routeTable: RouteTable = {
   tenderResultMore: recordListScreens.tenderResultMore,
   appraisalPriceMore: recordListScreens.appraisalPriceMore,
   articleMore: ArticleMoreScreen,
-  articleDetails: ArticleDetailsScreen,
+  articleDetails: detailScreens.articleDetails,
   companyWriteIn: CompanyWriteInScreen,
 };

@@ -6,7 +6,7 @@ import type { Outcome } from '../gateway/outcome';
 import { useMounted } from './useMounted';
 
 /** The operations that fetch one record by its identifier. */
-type DetailOperation =
+export type DetailOperation =
   | 'getApprovalDetailByID'
   | 'getSgCompanyDetailsByID'
   | 'getTenderNoticeDetailsByID'

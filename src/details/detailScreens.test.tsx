@@ -9,11 +9,15 @@ import { fakeNavigator } from '../testing/fakeNavigator';
 import { toasts } from '../testing/platformDoubles';
 import { ScriptedGateway, settle, type ScriptedReply } from '../testing/scriptedGateway';
 import { HEIGHT_SCRIPT, PAGE_HEAD, PAGE_TAIL } from '../platform/htmlPage';
-import { AppraisalPriceDetailsScreen } from './AppraisalPriceDetailsScreen';
-import { ArticleDetailsScreen } from './ArticleDetailsScreen';
-import { BidNoticeDetailsScreen } from './BidNoticeDetailsScreen';
-import { TenderNoticeDetailsScreen } from './TenderNoticeDetailsScreen';
-import { TenderResultDetailsScreen } from './TenderResultDetailsScreen';
+import { detailScreens } from './detailScreens';
+
+const {
+  appraisalPriceDetails: AppraisalPriceDetailsScreen,
+  articleDetails: ArticleDetailsScreen,
+  bidNoticeDetails: BidNoticeDetailsScreen,
+  tenderNoticeDetails: TenderNoticeDetailsScreen,
+  tenderResultDetails: TenderResultDetailsScreen,
+} = detailScreens;
 
 let gateway: ScriptedGateway;
 let navigator: jest.Mocked<Navigator>;

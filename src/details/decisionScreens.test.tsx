@@ -11,8 +11,10 @@ import { alerts, pressAlertButton, toasts } from '../testing/platformDoubles';
 import { ScriptedGateway, settle, type ScriptedReply } from '../testing/scriptedGateway';
 import { HEIGHT_SCRIPT, PAGE_HEAD, PAGE_TAIL } from '../platform/htmlPage';
 import { colors } from '../widgets/theme';
-import { ApprovalDetailsScreen } from './ApprovalDetailsScreen';
-import { SGCompanyDetailsScreen } from './SGCompanyDetailsScreen';
+import { detailScreens } from './detailScreens';
+
+const { approvalDetails: ApprovalDetailsScreen, sgCompanyDetails: SGCompanyDetailsScreen } =
+  detailScreens;
 
 let gateway: ScriptedGateway;
 let navigator: jest.Mocked<Navigator>;

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { BlueButton } from '../widgets/BlueButton';
-import { colors, fontSizes } from '../widgets/theme';
+import { BlueButton } from './BlueButton';
+import { colors, fontSizes } from './theme';
 import type { Decision } from '../data/useDecision';
 
 const MEMO_PLACEHOLDER = '请输入审核意见';
