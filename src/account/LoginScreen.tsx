@@ -11,7 +11,7 @@ import {
 import { AppConfig } from '../config/AppConfig';
 import type { ScreenProps } from '../navigation/screenProps';
 import { clearSession, Session, writeSession } from '../config/Session';
-import type { LoginReply } from '../gateway/catalogue';
+import type { LoginReply } from '../gateway/records';
 import { callGateway } from '../gateway/gatewayCall';
 import { runVersionCheck } from '../gateway/versionCheck';
 import { showLongToast } from '../platform/toast';

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 
 import type { Navigator } from '../navigation/navigator';
 import type { ScreenProps } from '../navigation/screenProps';
-import type { Identifier } from '../gateway/catalogue';
+import type { Identifier } from '../config/values';
+import type { OperationsIn } from '../gateway/operations';
 import { callGateway } from '../gateway/gatewayCall';
 import { listKinds, showMoreData } from '../navigation/listKinds';
 import { subscribeAppEvent } from '../platform/appEvents';
@@ -33,7 +34,7 @@ const initialState: ApprovalState = {
 
 interface WaitingSection {
   /** the request for what waits */
-  readonly operation: 'getApprovalItemWorkFlowingData' | 'getSGCompanyWorkFlowingData';
+  readonly operation: OperationsIn<'waiting'>;
   readonly icon: ImageSourcePropType;
   /** where a row opens, with the decision panel */
   readonly detailRoute: 'approvalDetails' | 'sgCompanyDetails';

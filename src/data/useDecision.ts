@@ -1,13 +1,14 @@
 import { useState } from 'react';
 
-import type { Identifier } from '../gateway/catalogue';
+import type { Identifier } from '../config/values';
+import type { OperationsIn } from '../gateway/operations';
 import { callGateway } from '../gateway/gatewayCall';
 import { actionSucceeded } from '../gateway/outcome';
 import { useMounted } from './useMounted';
 
 /** How one kind of record takes the user's decision. */
 export interface DecisionFlow {
-  readonly operation: 'submitApproval' | 'submitSGApproval';
+  readonly operation: OperationsIn<'decision'>;
   /** tells the user whether the server took the decision */
   readonly tell: (message: string) => void;
   /** what a decision the server took changes beyond this screen */

@@ -1,19 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { CallInput, OperationName, ReplyOf } from '../gateway/catalogue';
+import type { CallInput, OperationName, OperationsIn, ReplyOf } from '../gateway/operations';
 import { callGateway } from '../gateway/gatewayCall';
 import type { Outcome } from '../gateway/outcome';
 import { useMounted } from './useMounted';
 
 /** The operations that fetch one record by its identifier. */
-export type DetailOperation =
-  | 'getApprovalDetailByID'
-  | 'getSgCompanyDetailsByID'
-  | 'getTenderNoticeDetailsByID'
-  | 'getBidNoticeDetailsByID'
-  | 'getTenderResultDetailsByID'
-  | 'getAppraisalPriceDetailsByID'
-  | 'getArticleDetailsByID';
+export type DetailOperation = OperationsIn<'record'>;
 
 type Call<N extends OperationName> = (name: N, input: CallInput<N>) => Promise<Outcome<ReplyOf<N>>>;
 

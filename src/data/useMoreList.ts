@@ -1,26 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import {
-  catalogue,
-  type CallInput,
-  type Catalogue,
-  type FailurePolicy,
-  type ListItem,
-} from '../gateway/catalogue';
+import { catalogue, type FailurePolicy } from '../gateway/catalogue';
+import type { CallInput, Catalogue, OperationsIn } from '../gateway/operations';
+import type { ListItem } from '../gateway/records';
 import { callGateway } from '../gateway/gatewayCall';
 import type { JsonValue } from '../gateway/json';
 import { reportOutcome } from '../gateway/reportOutcome';
 import { useMounted } from './useMounted';
 
 /** The operations that deliver a list page by page. */
-export type PagedOperation =
-  | 'getApprovalMoreData'
-  | 'getCompanyTeamMoreData'
-  | 'getTenderNoticeMoreData'
-  | 'getBidNoticeMoreData'
-  | 'getTenderResultMoreData'
-  | 'getAppraisalPriceMoreData'
-  | 'getArticleMoreData';
+export type PagedOperation = OperationsIn<'page'>;
 
 /** Parameters that are not filters the user types into. */
 const NOT_FILTERS = ['rows', 'pageNum', 'type'] as const;

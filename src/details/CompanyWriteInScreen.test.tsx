@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Navigator } from '../navigation/navigator';
 import { clearSession, Session, writeSession } from '../config/Session';
-import type { Identifier } from '../gateway/catalogue';
+import type { Identifier } from '../config/values';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { alerts, toasts } from '../testing/platformDoubles';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/screenProps';
-import type { ActionReply } from '../gateway/catalogue';
+import type { ActionReply } from '../gateway/records';
 import { callGateway } from '../gateway/gatewayCall';
 import { actionSucceeded } from '../gateway/outcome';
 import { BlueButton } from '../widgets/BlueButton';

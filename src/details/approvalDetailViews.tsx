@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { CompanyRecord, OutsourcingItemRecord, WorkflowStep } from '../gateway/catalogue';
+import type { CompanyRecord, OutsourcingItemRecord, WorkflowStep } from '../gateway/records';
 import { childRows, DetailListView, type DetailViewProps } from '../widgets/DetailListView';
 import {
   dateField,

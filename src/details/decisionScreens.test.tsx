@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Navigator } from '../navigation/navigator';
 import { writeSession } from '../config/Session';
-import type { Identifier } from '../gateway/catalogue';
+import type { Identifier } from '../config/values';
 import { subscribeAppEvent, type AppEventName } from '../platform/appEvents';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { alerts, pressAlertButton, toasts } from '../testing/platformDoubles';

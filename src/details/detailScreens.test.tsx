@@ -4,7 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import type { Navigator } from '../navigation/navigator';
 import { clearSession, writeSession } from '../config/Session';
-import type { Identifier } from '../gateway/catalogue';
+import type { Identifier } from '../config/values';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { toasts } from '../testing/platformDoubles';
 import { ScriptedGateway, settle, type ScriptedReply } from '../testing/scriptedGateway';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useDecision, type DecisionFlow } from '../data/useDecision';
 import { useDetailRecords, type DetailOperation } from '../data/useDetailRecords';
-import type { CallInput, ReplyOf } from '../gateway/catalogue';
+import type { CallInput, ReplyOf } from '../gateway/operations';
 import type { RootStackParamList } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/screenProps';
 import { showAlert } from '../platform/alert';

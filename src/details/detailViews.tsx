@@ -8,7 +8,7 @@ import type {
   NoticeRecord,
   TenderResultRecord,
   TenderSection,
-} from '../gateway/catalogue';
+} from '../gateway/records';
 import { childRows, DetailListView, type DetailViewProps } from '../widgets/DetailListView';
 import { field, FieldLine, HtmlLine, useHeightSlot, type HeightSlot } from '../widgets/FieldLine';
 import { RecordHeader, type RecordHeaderProps } from '../widgets/RecordHeader';

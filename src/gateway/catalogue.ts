@@ -1,7 +1,15 @@
-import type { Identifier } from '../config/values';
-import type { JsonValue } from './json';
-
-export type { Identifier };
+import type {
+  ListItem,
+  LoginReply,
+  ActionReply,
+  CountReply,
+  OutsourcingItemRecord,
+  CompanyRecord,
+  NoticeRecord,
+  TenderResultRecord,
+  AppraisalPriceRecord,
+  ArticleRecord,
+} from './records';
 
 export type ReplyKind = 'object' | 'list';
 
@@ -16,88 +24,8 @@ export interface FailurePolicy {
 const usual: FailurePolicy = { failure: 'toast', absent: 'report' };
 const silentWhenAbsent: FailurePolicy = { failure: 'toast', absent: 'ignore' };
 
-/** Reply fields as they arrive: any JSON value, or missing. */
-export type Fields<Name extends string> = { readonly [K in Name]?: JsonValue };
-
-export type ListItem = Fields<'FID' | 'title' | 'createTime'>;
-export type LoginReply = Fields<'tonkenID' | 'userName' | 'orgName'>;
-export type ActionReply = Fields<'title'>;
-export type CountReply = Fields<'Count'>;
-
-export type WorkflowStep = Fields<
-  'stepName' | 'department' | 'UserName' | 'CreateTime' | 'OperationTime' | 'Memo'
->;
-type WithWorkflow = { readonly workFlowList?: readonly WorkflowStep[] | JsonValue };
-
-export type OutsourcingItemRecord = WithWorkflow &
-  Fields<
-    | 'ItemName'
-    | 'approvalUser'
-    | 'approvalTime'
-    | 'ApplicationUnit'
-    | 'speciality'
-    | 'ItemNo'
-    | 'workOrgan'
-    | 'PlanToCommissionForm'
-    | 'ifApprovalPrice'
-    | 'outCounts'
-    | 'untiPrice'
-    | 'sumPrice'
-    | 'priceFrom'
-    | 'superiorPlanPaper'
-    | 'approvalLevel'
-    | 'itemInfo'
-    | 'outReson'
-    | 'QualityComprehensiveBenefitAnalysis'
-  >;
-
-export type CompanyRecord = WithWorkflow &
-  Fields<
-    | 'companyName'
-    | 'CreateUser'
-    | 'CreateTime'
-    | 'corporation'
-    | 'corporationCID'
-    | 'businessLicense'
-    | 'safeProductionLicense'
-    | 'safeProductionLicenseValidTime'
-    | 'certificateOfQualificationNo'
-    | 'QualificationGrade'
-    | 'yearE'
-    | 'yLevel'
-    | 'contactPerson'
-    | 'contactCID'
-    | 'contactTelPhone'
-    | 'contactAddress'
-    | 'speciality'
-    | 'canguqiyemingcheng'
-    | 'performance'
-    | 'Team'
-    | 'lianzhengxiangwei'
-    | 'TheApplicant'
-  >;
-
-export type NoticeRecord = Fields<'title' | 'createUser' | 'createTime' | 'infoContent'>;
-
-export type TenderSection = Fields<'TenderPart' | 'bidOrganName' | 'bidMoney' | 'infoContent'>;
-export type TenderResultRecord = Fields<'title' | 'createUser' | 'createTime'> & {
-  readonly childrenList?: readonly TenderSection[] | JsonValue;
-};
-
-export type AppraisalSection = Fields<
-  | 'TenderPart'
-  | 'bidOrganName'
-  | 'bidMoney'
-  | 'bz'
-  | 'approvalMoney'
-  | 'appraisalMoney'
-  | 'infoContent'
->;
-export type AppraisalPriceRecord = Fields<'title' | 'createUser' | 'createTime'> & {
-  readonly appraisalPriceList?: readonly AppraisalSection[] | JsonValue;
-};
-
-export type ArticleRecord = Fields<'title' | 'CreateUser' | 'CreateTime' | 'articleContent'>;
+/** The kinds of operation that screens take up as a group. */
+export type OperationGroup = 'newest' | 'waiting' | 'record' | 'page' | 'decision';
 
 interface Entry {
   /** the operation's name on the wire */
@@ -110,6 +38,7 @@ interface Entry {
   readonly paramKeys: readonly string[] | null;
   readonly reply: ReplyKind;
   readonly policy: FailurePolicy;
+  readonly group?: OperationGroup;
 }
 
 /** Ties the reply's record type to an entry; the phantom field exists only for the compiler. */
@@ -119,12 +48,29 @@ function entry<Reply>() {
   return <const E extends Entry>(definition: E): Typed<E, Reply> => definition;
 }
 
-const fetchById = { sendsToken: true, carriesFid: true, paramKeys: null, reply: 'list' } as const;
+const fetchById = {
+  sendsToken: true,
+  carriesFid: true,
+  paramKeys: null,
+  reply: 'list',
+  group: 'record',
+} as const;
 const plainList = { sendsToken: true, carriesFid: false, paramKeys: null, reply: 'list' } as const;
 const action = { sendsToken: true, carriesFid: false, reply: 'object' } as const;
 const tenderListKeys = ['rows', 'pageNum', 'Name', 'Year', 'No', 'Organ'] as const;
-const pagedList = { sendsToken: true, carriesFid: false, reply: 'list', policy: usual } as const;
-const decisionKeys = ['Memo', 'yesOrNo', 'FID'] as const;
+const pagedList = {
+  sendsToken: true,
+  carriesFid: false,
+  reply: 'list',
+  policy: usual,
+  group: 'page',
+} as const;
+const decision = {
+  ...action,
+  paramKeys: ['Memo', 'yesOrNo', 'FID'],
+  policy: usual,
+  group: 'decision',
+} as const;
 
 /** Every server operation the app uses. */
 export const catalogue = {
@@ -166,44 +112,38 @@ export const catalogue = {
     ...plainList,
     mappingMethod: 'getTenderNoticeByTopNumber5',
     policy: usual,
+    group: 'newest',
   }),
   getBidNoticeByTopNumber5: entry<ListItem>()({
     ...plainList,
     mappingMethod: 'getBidNoticeByTopNumber5',
     policy: usual,
+    group: 'newest',
   }),
   getApprovalItemWorkFlowingData: entry<ListItem>()({
     ...plainList,
     mappingMethod: 'getApprovalItemWorkFlowingData',
     policy: usual,
+    group: 'waiting',
   }),
   getSGCompanyWorkFlowingData: entry<ListItem>()({
     ...plainList,
     mappingMethod: 'getSGCompanyWorkFlowingData',
     policy: usual,
+    group: 'waiting',
   }),
   getApprovalDetailByID: entry<OutsourcingItemRecord>()({
     ...fetchById,
     mappingMethod: 'getApprovalDetailByID',
     policy: usual,
   }),
-  submitApproval: entry<ActionReply>()({
-    ...action,
-    mappingMethod: 'submitApproval',
-    paramKeys: decisionKeys,
-    policy: usual,
-  }),
+  submitApproval: entry<ActionReply>()({ ...decision, mappingMethod: 'submitApproval' }),
   getSgCompanyDetailsByID: entry<CompanyRecord>()({
     ...fetchById,
     mappingMethod: 'getSgCompanyDetailsByID',
     policy: usual,
   }),
-  submitSGApproval: entry<ActionReply>()({
-    ...action,
-    mappingMethod: 'submitSGApproval',
-    paramKeys: decisionKeys,
-    policy: usual,
-  }),
+  submitSGApproval: entry<ActionReply>()({ ...decision, mappingMethod: 'submitSGApproval' }),
   getTenderNoticeDetailsByID: entry<NoticeRecord>()({
     ...fetchById,
     mappingMethod: 'getTenderNoticeDetailsByID',
@@ -272,34 +212,3 @@ export const catalogue = {
     paramKeys: ['rows', 'pageNum', 'Name', 'type'],
   }),
 } as const;
-
-export type Catalogue = typeof catalogue;
-export type OperationName = keyof Catalogue;
-
-type ParamValue<Key extends string> = Key extends 'pageNum'
-  ? number
-  : Key extends 'FID' | 'TenderNoticeID'
-    ? Identifier
-    : string;
-
-type ParamsOf<Keys> = Keys extends readonly string[]
-  ? { [K in Keys[number]]: ParamValue<K> }
-  : never;
-
-type RecordOf<N extends OperationName> = NonNullable<Catalogue[N]['replyType']>;
-
-/** The value of a call: one object, or a list of records. */
-export type ReplyOf<N extends OperationName> = Catalogue[N]['reply'] extends 'list'
-  ? RecordOf<N>[]
-  : RecordOf<N>;
-
-/** What a caller hands to a call: the identifier and the parameters where the operation takes them. */
-export type CallInput<N extends OperationName> = (Catalogue[N]['carriesFid'] extends true
-  ? { readonly FID: Identifier }
-  : { readonly FID?: never }) &
-  (Catalogue[N]['paramKeys'] extends readonly string[]
-    ? { readonly params: ParamsOf<Catalogue[N]['paramKeys']> }
-    : { readonly params?: never }) & {
-    /** a caller whose failures are shown otherwise than the operation's usual way */
-    readonly policy?: FailurePolicy;
-  };

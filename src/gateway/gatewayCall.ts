@@ -1,12 +1,8 @@
 import { AppConfig } from '../config/AppConfig';
 import { Session } from '../config/Session';
-import {
-  catalogue,
-  type CallInput,
-  type Identifier,
-  type OperationName,
-  type ReplyOf,
-} from './catalogue';
+import { catalogue } from './catalogue';
+import type { CallInput, OperationName, ReplyOf } from './operations';
+import type { Identifier } from '../config/values';
 import { encodeForm } from './formEncoding';
 import { describeError, isSuccessStatus, postForm } from './http';
 import { isExactNumber, writeJson, type JsonValue } from './json';

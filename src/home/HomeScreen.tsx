@@ -11,6 +11,7 @@ import {
 
 import type { Navigator } from '../navigation/navigator';
 import type { ScreenProps } from '../navigation/screenProps';
+import type { OperationsIn } from '../gateway/operations';
 import { callGateway } from '../gateway/gatewayCall';
 import { runVersionCheck } from '../gateway/versionCheck';
 import { showAlert } from '../platform/alert';
@@ -66,7 +67,7 @@ function Section({ navigator, kind, icon, rows, isLoad }: SectionProps) {
 
 /** Asks for one section's rows; the reply fills the section only while the screen is shown. */
 function loadSection(
-  operation: 'getTenderNoticeByTopNumber5' | 'getBidNoticeByTopNumber5',
+  operation: OperationsIn<'newest'>,
   isMounted: () => boolean,
   fill: (rows: readonly ListItem[]) => void,
 ): void {

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/screenProps';
-import type { Identifier } from '../gateway/catalogue';
+import type { Identifier } from '../config/values';
 import { BlueButton } from '../widgets/BlueButton';
 import { DetailFrame } from '../widgets/DetailFrame';
 import { MoreListView } from '../widgets/MoreListView';

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Identifier, ListItem } from '../gateway/catalogue';
+import type { Identifier } from '../config/values';
+import type { ListItem } from '../gateway/records';
 import { colors, fontSizes } from './theme';
 import { valueText } from '../gateway/valueText';
 

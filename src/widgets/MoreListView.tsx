@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import type { Identifier } from '../gateway/catalogue';
+import type { Identifier } from '../config/values';
 import { ListItemRow, type ListItem } from './ListItem';
 import { useNearEnd } from '../data/nearEnd';
 import { colors, fontSizes } from './theme';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Identifier } from '../gateway/catalogue';
+import type { Identifier } from '../config/values';
 import { ListItemRow, type ListItem } from './ListItem';
 import { colors, fontSizes } from './theme';
 
