@@ -5,11 +5,13 @@ import { clearSession, Session } from '../config/Session';
 import { callGateway } from '../gateway/gatewayCall';
 import { actionSucceeded } from '../gateway/outcome';
 import { Banner } from '../widgets/Banner';
+import { useWorkflowCount } from '../data/useWorkflowCount';
 import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
 import { colors, fontSizes } from '../widgets/theme';
 
 /** Who is logged in, the way to change the password, and logout. */
 export function UserCenterScreen({ navigator }: ScreenProps<'userCenter'>) {
+  const workflowCount = useWorkflowCount();
   const ChangePWD = () => navigator.push('changePwd');
 
   // No confirmation: the tap logs out at once. A refusal or an absent reply changes nothing.
@@ -56,7 +58,7 @@ export function UserCenterScreen({ navigator }: ScreenProps<'userCenter'>) {
           <Text style={[styles.rowText, styles.logout]}>退出登录</Text>
         </Pressable>
       </View>
-      <NavigatorBar onNavigatorBarPress={onNavigatorBarPress} />
+      <NavigatorBar onNavigatorBarPress={onNavigatorBarPress} workflowCount={workflowCount} />
     </View>
   );
 }

@@ -2,8 +2,8 @@ import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useDecision, type DecisionFlow } from '../data/useDecision';
-import { useDetailRecords, type DetailOperation } from '../data/useDetailRecords';
-import type { CallInput, ReplyOf } from '../gateway/operations';
+import { useGatewayValue } from '../data/useGatewayValue';
+import type { CallInput, OperationsIn, ReplyOf } from '../gateway/operations';
 import type { RootStackParamList } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/screenProps';
 import { showAlert } from '../platform/alert';
@@ -20,6 +20,9 @@ import {
   TenderNoticeDetailsListView,
   TenderResultDetailsListView,
 } from './detailViews';
+
+/** The operations that fetch one record by its identifier. */
+type DetailOperation = OperationsIn<'record'>;
 
 type DetailRoute =
   | 'approvalDetails'
@@ -61,11 +64,11 @@ function detailScreen<R extends DetailRoute, Op extends DetailOperation>({
   Footer,
 }: DetailScreen<R, Op>) {
   return function RouteDetailScreen(props: ScreenProps<R>) {
-    const { IsLoad, ListData, getData } = useDetailRecords(operation, input(props.params));
+    const records = useGatewayValue(operation, input(props.params));
     return (
       <DetailFrame {...frame(props.params)} gotoBack={props.navigator.pop}>
-        <View IsLoad={IsLoad} ListData={ListData} />
-        {Footer && <Footer {...props} getData={getData} />}
+        <View IsLoad={records.isLoad} ListData={records.value} />
+        {Footer && <Footer {...props} getData={records.load} />}
       </DetailFrame>
     );
   };

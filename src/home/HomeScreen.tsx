@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   Image,
   Pressable,
@@ -11,8 +11,6 @@ import {
 
 import type { Navigator } from '../navigation/navigator';
 import type { ScreenProps } from '../navigation/screenProps';
-import type { OperationsIn } from '../gateway/operations';
-import { callGateway } from '../gateway/gatewayCall';
 import { runVersionCheck } from '../gateway/versionCheck';
 import { showAlert } from '../platform/alert';
 import { Banner } from '../widgets/Banner';
@@ -20,7 +18,8 @@ import type { ListItem } from '../widgets/ListItem';
 import { ListSection } from '../widgets/ListSection';
 import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
 import { colors, fontSizes } from '../widgets/theme';
-import { useMounted } from '../data/useMounted';
+import { useGatewayValue } from '../data/useGatewayValue';
+import { useWorkflowCount } from '../data/useWorkflowCount';
 import { listKinds, showDetails, showMoreData, type ListKind } from '../navigation/listKinds';
 
 const icons = {
@@ -65,35 +64,17 @@ function Section({ navigator, kind, icon, rows, isLoad }: SectionProps) {
   );
 }
 
-/** Asks for one section's rows; the reply fills the section only while the screen is shown. */
-function loadSection(
-  operation: OperationsIn<'newest'>,
-  isMounted: () => boolean,
-  fill: (rows: readonly ListItem[]) => void,
-): void {
-  void callGateway(operation).then((outcome) => {
-    if (outcome.kind === 'value' && isMounted()) fill(outcome.value);
-  });
-}
-
 function AnonymousHome({ navigator }: HomeProps) {
-  const [tenderNoticeIsLoad, setTenderNoticeIsLoad] = useState(false);
-  const [tenderNoticeData, setTenderNoticeData] = useState<readonly ListItem[]>();
-  const [bidNoticeIsLoad, setBidNoticeIsLoad] = useState(false);
-  const [bidNoticeData, setBidNoticeData] = useState<readonly ListItem[]>();
-  const isMounted = useMounted();
-
-  useEffect(() => {
-    checkVersion();
-    loadSection('getTenderNoticeByTopNumber5', isMounted, (rows) => {
-      setTenderNoticeData(rows);
-      setTenderNoticeIsLoad(true);
-    });
-    loadSection('getBidNoticeByTopNumber5', isMounted, (rows) => {
-      setBidNoticeData(rows);
-      setBidNoticeIsLoad(true);
-    });
-  }, [isMounted]);
+  // The version check goes first, then each section's request; a reply fills its section.
+  useEffect(checkVersion, []);
+  const { isLoad: tenderNoticeIsLoad, value: tenderNoticeData } = useGatewayValue(
+    'getTenderNoticeByTopNumber5',
+    {},
+  );
+  const { isLoad: bidNoticeIsLoad, value: bidNoticeData } = useGatewayValue(
+    'getBidNoticeByTopNumber5',
+    {},
+  );
 
   return (
     <View style={styles.screen}>
@@ -147,6 +128,7 @@ const tileRows: readonly (readonly Tile[])[] = [
 ];
 
 function LoggedInHome({ navigator }: HomeProps) {
+  const workflowCount = useWorkflowCount();
   useEffect(checkVersion, []);
 
   const onNavigatorBarPress = (button: NavigatorBarButton) => {
@@ -175,7 +157,7 @@ function LoggedInHome({ navigator }: HomeProps) {
           </View>
         ))}
       </ScrollView>
-      <NavigatorBar onNavigatorBarPress={onNavigatorBarPress} />
+      <NavigatorBar onNavigatorBarPress={onNavigatorBarPress} workflowCount={workflowCount} />
     </View>
   );
 }

@@ -4,13 +4,21 @@ import { writeSession } from '../config/Session';
 import { emitAppEvent } from '../platform/appEvents';
 import { toasts } from '../testing/platformDoubles';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';
+import { useWorkflowCount } from '../data/useWorkflowCount';
 import { NavigatorBar } from './NavigatorBar';
 
 let gateway: ScriptedGateway;
 const onNavigatorBarPress = jest.fn();
 
+/** The bar as a screen shows it, with the badge's count loaded for it. */
+function ScreenBar() {
+  return (
+    <NavigatorBar onNavigatorBarPress={onNavigatorBarPress} workflowCount={useWorkflowCount()} />
+  );
+}
+
 async function showBar() {
-  const view = render(<NavigatorBar onNavigatorBarPress={onNavigatorBarPress} />);
+  const view = render(<ScreenBar />);
   await act(settle);
   return view;
 }
@@ -85,8 +93,8 @@ describe('"changeCountData"', () => {
     gateway.always('getWorkFlowCount', { body: '{"Count":"1"}' });
     render(
       <>
-        <NavigatorBar onNavigatorBarPress={onNavigatorBarPress} />
-        <NavigatorBar onNavigatorBarPress={onNavigatorBarPress} />
+        <ScreenBar />
+        <ScreenBar />
       </>,
     );
     await act(settle);

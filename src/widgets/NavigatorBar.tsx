@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -10,10 +9,7 @@ import {
 } from 'react-native';
 
 import type { JsonValue } from '../gateway/json';
-import { callGateway } from '../gateway/gatewayCall';
-import { subscribeAppEvent } from '../platform/appEvents';
 import { colors, fontSizes } from './theme';
-import { useMounted } from '../data/useMounted';
 import { valueText } from '../gateway/valueText';
 
 /** The bar's buttons by number: home, my approvals, user centre. */
@@ -22,6 +18,8 @@ export type NavigatorBarButton = 0 | 1 | 2;
 interface NavigatorBarProps {
   /** the owner screen decides what a press does; the bar itself never navigates */
   readonly onNavigatorBarPress: (button: NavigatorBarButton) => void;
+  /** the badge's count, as the reply gave it */
+  readonly workflowCount: JsonValue | undefined;
 }
 
 const buttons: readonly {
@@ -47,19 +45,8 @@ function Badge({ workflowCount }: { readonly workflowCount: JsonValue | undefine
 }
 
 /** The bottom bar of the logged-in top-level screens, with the pending-approval badge. */
-export function NavigatorBar({ onNavigatorBarPress }: NavigatorBarProps) {
-  const [workflowCount, setWorkflowCount] = useState<JsonValue | undefined>('0');
-  const isMounted = useMounted();
+export function NavigatorBar({ onNavigatorBarPress, workflowCount }: NavigatorBarProps) {
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    const getWorkflowCount = async () => {
-      const outcome = await callGateway('getWorkFlowCount');
-      if (outcome.kind === 'value' && isMounted()) setWorkflowCount(outcome.value.Count);
-    };
-    void getWorkflowCount();
-    return subscribeAppEvent('changeCountData', () => void getWorkflowCount());
-  }, [isMounted]);
 
   const indexPressed = () => onNavigatorBarPress(0);
   const approvalPressed = () => onNavigatorBarPress(1);
