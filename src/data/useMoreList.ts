@@ -5,7 +5,6 @@ import type { CallInput, Catalogue, OperationsIn } from '../gateway/operations';
 import type { ListItem } from '../gateway/records';
 import { callGateway } from '../gateway/gatewayCall';
 import type { JsonValue } from '../gateway/json';
-import { reportOutcome } from '../gateway/reportOutcome';
 import { useMounted } from './useMounted';
 
 /** The operations that deliver a list page by page. */
@@ -55,13 +54,17 @@ async function requestPage(
   pageNum: number,
   texts: QueryTexts,
   policy: FailurePolicy,
+  refuse?: (rows: readonly ListItem[]) => string | null,
 ): Promise<readonly ListItem[] | null> {
   const params: Record<string, JsonValue> = { rows: '', pageNum, ...source.fixedParams };
   for (const key of filterKeysOf(source.operation)) params[key] = texts[queryField(key)] ?? '';
-  const input = { params, policy } as CallInput<PagedOperation>;
+  const input = { params, policy, refuse } as CallInput<PagedOperation>;
   const outcome = await callGateway(source.operation, input);
   return outcome.kind === 'value' ? outcome.value : null;
 }
+
+/** A next page must hold at least the end marker. */
+const emptyPage = (rows: readonly ListItem[]) => (rows.length === 0 ? EMPTY_PAGE_MESSAGE : null);
 
 interface ListState {
   /** a reply has been taken in; until then only the loading text is shown */
@@ -85,13 +88,8 @@ export function useMoreList<Op extends PagedOperation>(source: MoreSource<Op>) {
 
   const getDataList = useCallback(() => {
     const policy: FailurePolicy = { failure: source.pageFailure, absent: 'report' };
-    void requestPage(source, pageNum.current, texts.current, policy).then((rows) => {
-      if (rows === null) return;
-      if (rows.length === 0) {
-        reportOutcome({ kind: 'failure', description: EMPTY_PAGE_MESSAGE }, policy);
-        return;
-      }
-      if (rows[0]?.title === END_MARKER || !isMounted()) return;
+    void requestPage(source, pageNum.current, texts.current, policy, emptyPage).then((rows) => {
+      if (rows === null || rows[0]?.title === END_MARKER || !isMounted()) return;
       setList((shown) => ({ IsLoad: true, ListData: [...shown.ListData, ...rows] }));
     });
   }, [source, isMounted]);

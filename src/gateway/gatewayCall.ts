@@ -79,6 +79,8 @@ export async function callGateway<N extends OperationName>(
   } catch (error) {
     outcome = { kind: 'failure', description: describeError(error, '请求失败') };
   }
+  const refusal = outcome.kind === 'value' ? input.refuse?.(outcome.value) : null;
+  if (refusal) outcome = { kind: 'failure', description: refusal };
   reportOutcome(outcome, input.policy ?? catalogue[name].policy);
   return outcome;
 }

@@ -37,4 +37,6 @@ export type CallInput<N extends OperationName> = (Catalogue[N]['carriesFid'] ext
     : { readonly params?: never }) & {
     /** a caller whose failures are shown otherwise than the operation's usual way */
     readonly policy?: FailurePolicy;
+    /** a value this caller cannot take: the description of the failure it is, or null */
+    readonly refuse?: (value: ReplyOf<N>) => string | null;
   };
