@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useDecision, type DecisionFlow } from '../data/useDecision';
 import { useGatewayValue } from '../data/useGatewayValue';
 import type { CallInput, OperationsIn, ReplyOf } from '../gateway/operations';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RecordDetailRoute, RootStackParamList } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/screenProps';
 import { showAlert } from '../platform/alert';
 import { emitAppEvent } from '../platform/appEvents';
@@ -24,14 +24,7 @@ import {
 /** The operations that fetch one record by its identifier. */
 type DetailOperation = OperationsIn<'record'>;
 
-type DetailRoute =
-  | 'approvalDetails'
-  | 'sgCompanyDetails'
-  | 'tenderNoticeDetails'
-  | 'bidNoticeDetails'
-  | 'tenderResultDetails'
-  | 'appraisalPriceDetails'
-  | 'articleDetails';
+type DetailRoute = RecordDetailRoute | 'articleDetails';
 
 /** What follows the record: given the screen's props and the way to ask for the record again. */
 type Footer<R extends DetailRoute> = ComponentType<

@@ -1,5 +1,5 @@
 import type { Navigator } from './navigator';
-import type { ArticleColumn } from './routes';
+import type { ArticleColumn, RecordDetailRoute } from './routes';
 import type { Identifier } from '../config/values';
 
 /** The kinds of list the app shows; the key decides which list and detail screens it opens. */
@@ -29,15 +29,11 @@ export type MoreRoute =
   | 'bidNoticeMore'
   | 'tenderResultMore'
   | 'appraisalPriceMore';
-type DetailRoute =
-  | 'approvalDetails'
-  | 'sgCompanyDetails'
-  | 'tenderNoticeDetails'
-  | 'bidNoticeDetails'
-  | 'tenderResultDetails'
-  | 'appraisalPriceDetails';
-
-function recordKind(title: string, moreRoute: MoreRoute, detailRoute: DetailRoute): ListKindEntry {
+function recordKind(
+  title: string,
+  moreRoute: MoreRoute,
+  detailRoute: RecordDetailRoute,
+): ListKindEntry {
   return {
     title,
     showMoreData: (navigator) => navigator.push(moreRoute),

@@ -29,6 +29,15 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** The routes that show one record of the six kinds the lists show. */
+export type RecordDetailRoute =
+  | 'approvalDetails'
+  | 'sgCompanyDetails'
+  | 'tenderNoticeDetails'
+  | 'bidNoticeDetails'
+  | 'tenderResultDetails'
+  | 'appraisalPriceDetails';
+
 /** A route's name with its parameters, which may be left out where the route takes none. */
 export type RouteArgs<N extends RouteName> = undefined extends RootStackParamList[N]
   ? [name: N, params?: RootStackParamList[N]]
