@@ -7,10 +7,12 @@ import { listOperations } from './operations/lists';
 import { signupOperations } from './operations/signup';
 import type { Deps, Operation } from './operations/types';
 import { workflowOperations } from './operations/workflow';
+import { clientKey, createLoginThrottle, type LoginThrottle } from './loginThrottle';
+import { setSecurityHeaders } from './securityHeaders';
 import { createSessions, type Sessions } from './sessions';
 import type { Settings } from './settings';
 import { staticFiles } from './static';
-import { formatReply, HttpError, parseGatewayForm, parseParams } from './wire';
+import { checkFormType, formatReply, HttpError, parseGatewayForm, parseParams } from './wire';
 
 export const GATEWAY_PATH = '/vexa/service/kodu.asmx/oneForAllMappingMethod';
 export const VERSION_PATH = '/fcm/kovatAPPJSON.json';
@@ -30,10 +32,10 @@ export interface PlatformServer {
   readonly url: string;
 }
 
-function catalogue(deps: Deps, sessions: Sessions): Map<string, Operation> {
-  return new Map(
+function catalogue(deps: Deps, sessions: Sessions, throttle: LoginThrottle) {
+  return new Map<string, Operation>(
     Object.entries({
-      ...accountOperations(deps, sessions),
+      ...accountOperations(deps, sessions, throttle),
       ...listOperations(deps),
       ...detailOperations(deps),
       ...workflowOperations(deps),
@@ -41,6 +43,9 @@ function catalogue(deps: Deps, sessions: Sessions): Map<string, Operation> {
     }),
   );
 }
+
+/** The client went away before its request was read: nothing can be answered, nothing failed. */
+class ClientGone extends Error {}
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const tooLarge = () => new HttpError(413, `Request body over the limit of ${limit} bytes.`);
@@ -54,7 +59,9 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       else reject(tooLarge());
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    // A request stream fails only when its connection does.
+    req.on('error', () => reject(new ClientGone()));
+    req.on('close', () => reject(new ClientGone()));
   });
 }
 
@@ -62,9 +69,18 @@ function send(res: ServerResponse, status: number, body: string, type: string): 
   res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
-    'X-Content-Type-Options': 'nosniff',
   });
   res.end(body);
+}
+
+/**
+ * The request's log line, once its connection is done with it: the status, or "aborted" when
+ * the reply did not go out in full (the client left first).
+ */
+function logLine(res: ServerResponse, label: string, started: number): void {
+  const status = res.writableFinished ? String(res.statusCode) : 'aborted';
+  const ms = (performance.now() - started).toFixed(1);
+  process.stdout.write(`${new Date().toISOString()} ${label} ${status} ${ms}ms\n`);
 }
 
 /** What a log line names a request by: the operation, or the path with anything odd removed. */
@@ -75,21 +91,21 @@ function pathLabel(req: IncomingMessage, pathname: string): string {
 export function createServer(settings: Settings, options: ServerOptions = {}): PlatformServer {
   const now = options.now ?? Date.now;
   const server = http.createServer((req, res) => void handle(req, res));
-  const serveStatic = staticFiles(settings.distDir);
+  const webBuild = staticFiles(settings.distDir, now);
+  const throttle = createLoginThrottle(now);
   let db: Db | undefined;
   let operations = new Map<string, Operation>();
   let sessions: Sessions | undefined;
   let url = '';
 
   async function gateway(req: IncomingMessage, res: ServerResponse, label: { text: string }) {
+    // A reply may carry a token: no cache is to keep it.
+    res.setHeader('Cache-Control', 'no-store');
     if (req.method !== 'POST') {
       res.setHeader('Allow', 'POST');
       throw new HttpError(405, 'The gateway takes POST only.');
     }
-    const type = req.headers['content-type'];
-    if (type !== undefined && !/^application\/x-www-form-urlencoded\b/i.test(type)) {
-      throw new HttpError(415, 'The gateway takes an application/x-www-form-urlencoded body.');
-    }
+    checkFormType(req.headers['content-type']);
     const form = parseGatewayForm(await readBody(req, settings.bodyLimitBytes));
     const operation = operations.get(form.mappingMethod);
     if (!operation) throw new HttpError(404, 'Unknown mappingMethod.');
@@ -98,11 +114,13 @@ export function createServer(settings: Settings, options: ServerOptions = {}): P
     const time = now();
     const user = sessions?.userOf(form.tonkenID, time);
     if (!operation.open && !user) throw new HttpError(401, NOT_SIGNED_IN);
-    const value = await operation.run({ form, params, user, now: time });
+    const client = clientKey(req.socket.remoteAddress);
+    const value = await operation.run({ form, params, user, now: time, client });
     send(res, 200, formatReply(value), 'text/xml; charset=utf-8');
   }
 
   function versionFile(req: IncomingMessage, res: ServerResponse) {
+    res.setHeader('Cache-Control', 'no-store');
     if (req.method !== 'POST' && req.method !== 'GET') {
       res.setHeader('Allow', 'GET, POST');
       throw new HttpError(405, 'The version file is read with GET or POST.');
@@ -119,6 +137,8 @@ export function createServer(settings: Settings, options: ServerOptions = {}): P
     const started = performance.now();
     const pathname = (req.url ?? '/').split('?')[0] ?? '/';
     const label = { text: pathLabel(req, pathname) };
+    if (settings.log) res.once('close', () => logLine(res, label.text, started));
+    setSecurityHeaders(res);
     if (settings.corsOrigin) {
       res.setHeader('Access-Control-Allow-Origin', settings.corsOrigin);
       res.setHeader('Vary', 'Origin');
@@ -131,17 +151,17 @@ export function createServer(settings: Settings, options: ServerOptions = {}): P
       } else if (pathname === GATEWAY_PATH) await gateway(req, res, label);
       else if (pathname === VERSION_PATH) versionFile(req, res);
       else if (req.method === 'POST') throw new HttpError(404, 'Nothing is posted here.');
-      else await serveStatic(req, res, pathname);
+      else await webBuild.serve(req, res, pathname);
     } catch (error) {
       answerFailure(req, res, error);
-    }
-    if (settings.log) {
-      const ms = (performance.now() - started).toFixed(1);
-      process.stdout.write(`${new Date().toISOString()} ${label.text} ${res.statusCode} ${ms}ms\n`);
     }
   }
 
   function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown) {
+    if (error instanceof ClientGone) {
+      res.destroy();
+      return;
+    }
     const known = error instanceof HttpError;
     if (!known)
       process.stderr.write(`request failed: ${(error as Error)?.stack ?? String(error)}\n`);
@@ -162,13 +182,14 @@ export function createServer(settings: Settings, options: ServerOptions = {}): P
       db.defaultSafeIntegers(true);
       const deps = { db, settings };
       sessions = createSessions(db, settings.tokenTtlMinutes);
-      operations = catalogue(deps, sessions);
+      operations = catalogue(deps, sessions, throttle);
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
         server.listen(settings.port, settings.host, () => resolve());
       });
       const { address, port } = server.address() as AddressInfo;
       url = `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+      webBuild.warm();
       return url;
     },
     async close() {

@@ -11,7 +11,10 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   });
 }
 
-/** A salted scrypt hash, stored as `scrypt$N$r$p$salt$key` (salt and key in base64). */
+/**
+ * A salted scrypt hash, stored as `scrypt$N$r$p$salt$key` (salt and key in base64). Requests
+ * hash and check through passwordWork (below).
+ */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, COST);
@@ -32,3 +35,41 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 /** A hash to check against when the login name is unknown, so both cases take the same time. */
 export const UNKNOWN_USER_HASH = hashPassword(randomBytes(12).toString('hex'));
+
+/** Runs work when one of a fixed number of places is free, lowest rank first, in order of arrival. */
+export function createGate(places: number) {
+  let running = 0;
+  const waiting: { rank: () => number; start: () => void }[] = [];
+  const next = () => {
+    if (running >= places || waiting.length === 0) return;
+    let best = 0;
+    for (let i = 1; i < waiting.length; i++) {
+      if (waiting[i]!.rank() < waiting[best]!.rank()) best = i;
+    }
+    running++;
+    waiting.splice(best, 1)[0]!.start();
+  };
+  return {
+    /** `rank` is asked when a place frees up, so it may change while the work waits. */
+    run<T>(work: () => Promise<T>, rank: () => number = () => 0): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        const start = () =>
+          work()
+            .then(resolve, reject)
+            .finally(() => {
+              running--;
+              next();
+            });
+        waiting.push({ rank, start });
+        next();
+      });
+    },
+  };
+}
+
+/**
+ * Every password check and hash of this process goes through here. Each takes one thread of
+ * libuv's pool (four threads) for some 50 ms; two at a time leave the pool to everything else
+ * however many logins arrive together.
+ */
+export const passwordWork = createGate(2);

@@ -42,6 +42,35 @@ export const SYSTEM_CODE = 'KOVS';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+export const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+const isUtf8Label = (label: string) => {
+  try {
+    return new TextDecoder(label).encoding === 'utf-8';
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Refuses a body declared as anything but a form, or as a form in another character set than
+ * UTF-8 (the only one the gateway reads). A body without a declared type is read as a form.
+ */
+export function checkFormType(header: string | undefined): void {
+  if (header === undefined) return;
+  const [type = '', ...parameters] = header.split(';');
+  if (type.trim().toLowerCase() !== FORM_TYPE) {
+    throw new HttpError(415, `The gateway takes an ${FORM_TYPE} body.`);
+  }
+  for (const parameter of parameters) {
+    const [name = '', value = ''] = parameter.split('=');
+    const charset = value.trim().replace(/^"(.*)"$/, '$1');
+    if (name.trim().toLowerCase() === 'charset' && !isUtf8Label(charset)) {
+      throw new HttpError(415, 'The gateway reads form bodies in UTF-8 only.');
+    }
+  }
+}
+
 /** Reads the gateway form: exactly the five fields, each once, correctly encoded. */
 export function parseGatewayForm(body: Buffer): GatewayForm {
   let raw: string;

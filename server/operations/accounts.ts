@@ -1,5 +1,6 @@
+import type { LoginThrottle } from '../loginThrottle';
 import { textParam } from '../params';
-import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from '../passwords';
+import { hashPassword, passwordWork, UNKNOWN_USER_HASH, verifyPassword } from '../passwords';
 import type { Sessions } from '../sessions';
 import type { JsonValue } from '../wire';
 import { signedIn, type Call, type Deps, type Operation } from './types';
@@ -14,7 +15,11 @@ export const ACCOUNT_REFUSALS = {
   tooLong: `新密码长度不能超过${MAX_PASSWORD}位`,
 };
 
-export function accountOperations(deps: Deps, sessions: Sessions): Record<string, Operation> {
+export function accountOperations(
+  deps: Deps,
+  sessions: Sessions,
+  throttle: LoginThrottle,
+): Record<string, Operation> {
   const byLogin = deps.db.prepare(
     'SELECT id, userName, orgName, passwordHash FROM users WHERE login = ?',
   );
@@ -26,7 +31,10 @@ export function accountOperations(deps: Deps, sessions: Sessions): Record<string
     const password = textParam(call.params, 'userPassword');
     const user = byLogin.get(name) as
       { id: bigint; userName: string; orgName: string; passwordHash: string } | undefined;
-    const matches = await verifyPassword(password, user?.passwordHash ?? (await UNKNOWN_USER_HASH));
+    const stored = user?.passwordHash ?? (await UNKNOWN_USER_HASH);
+    const matches = await throttle.attempt({ account: name, client: call.client }, () =>
+      verifyPassword(password, stored),
+    );
     if (!user || !matches) return REFUSED_LOGIN;
     const tonkenID = sessions.issue(Number(user.id), call.now);
     return { tonkenID, userName: user.userName, orgName: user.orgName };
@@ -46,12 +54,14 @@ export function accountOperations(deps: Deps, sessions: Sessions): Record<string
     const user = signedIn(call);
     const oldPassword = textParam(call.params, 'oldPwd');
     const newPassword = textParam(call.params, 'changePwd');
-    if (!(await verifyPassword(oldPassword, hashOf.get(user.id) as string))) {
-      return { title: ACCOUNT_REFUSALS.wrongOldPassword };
-    }
+    const stored = hashOf.get(user.id) as string;
+    const matches = await throttle.attempt({ account: user.login, client: call.client }, () =>
+      verifyPassword(oldPassword, stored),
+    );
+    if (!matches) return { title: ACCOUNT_REFUSALS.wrongOldPassword };
     if ([...newPassword].length < MIN_PASSWORD) return { title: ACCOUNT_REFUSALS.tooShort };
     if ([...newPassword].length > MAX_PASSWORD) return { title: ACCOUNT_REFUSALS.tooLong };
-    const hash = await hashPassword(newPassword);
+    const hash = await passwordWork.run(() => hashPassword(newPassword));
     deps.db.transaction(() => {
       setHash.run(hash, user.id);
       sessions.endAllOf(user.id);

@@ -17,6 +17,8 @@ export interface Call {
   /** The user of a valid token; undefined without one. */
   user: User | undefined;
   now: number;
+  /** Who sent the request, as failed logins are counted (clientKey). */
+  client: string;
 }
 
 export interface Operation {

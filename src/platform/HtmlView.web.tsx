@@ -1,23 +1,7 @@
 import { createElement, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
-import { BRIDGE_KEY, bridgeReport, type HtmlViewProps } from './htmlViewTypes';
-
-/**
- * Runs in the frame before the page's own scripts. A tap on a link leads nowhere, except that
- * a link to a fragment moves to that fragment of the page itself (the page's base address is
- * blank, so the browser would resolve it to another, empty page). And since the frame's page
- * has an opaque origin (no allow-same-origin), the app cannot read its title: at each fragment
- * change the page posts it.
- */
-const FRAME_SCRIPT = `addEventListener('click',function(event){
-var link=event.composedPath().find(function(node){return node.localName==='a'||node.localName==='area';});
-if(!link)return;
-event.preventDefault();
-var href=link.getAttribute('href')||'';
-if(href.charAt(0)==='#')location.hash=href.slice(1);
-},true);
-addEventListener('hashchange',function(){parent.postMessage({${BRIDGE_KEY}:true,title:document.title},'*');});`;
+import { bridgeReport, FRAME_SCRIPT, type HtmlViewProps } from './htmlViewTypes';
 
 /** Whether a meta element would make the browser load another page after a while. */
 const isRefresh = (meta: Element) =>
