@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { GATEWAY_PATH } from '../app';
 import { REPLY_TRAILER } from '../wire';
 import { gatewayForm, startServer, type TestServer } from './harness';
 
@@ -42,7 +44,8 @@ describe('the reply', () => {
 });
 
 describe('requests that cannot be answered get a clear 4xx and break nothing', () => {
-  const cases: [string, string | Buffer, number, RegExp, Record<string, string>?][] = [
+  type Case = [string, string | Buffer, number, RegExp, Record<string, string>?];
+  const cases: Case[] = [
     ['a body over the limit', 'mappingMethod=' + 'x'.repeat(5000), 413, /limit/],
     [
       'a broken percent escape',
@@ -120,12 +123,40 @@ describe('requests that cannot be answered get a clear 4xx and break nothing', (
       /x-www-form-urlencoded/,
       { 'Content-Type': 'application/json' },
     ],
+    [
+      'a type that only begins like a form',
+      gatewayForm('getTenderNoticeByTopNumber5'),
+      415,
+      /x-www-form-urlencoded/,
+      { 'Content-Type': 'application/x-www-form-urlencoded-evil' },
+    ],
+    ...['utf-16', 'ISO-8859-1', '', '"gbk"'].map((charset): Case => [
+      `a form declared in charset ${charset || '(empty)'}`,
+      gatewayForm('getTenderNoticeByTopNumber5'),
+      415,
+      /UTF-8 only/,
+      { 'Content-Type': `application/x-www-form-urlencoded; charset=${charset}` },
+    ]),
   ];
   for (const [name, body, status, message, headers] of cases) {
     test(`${name}: ${status}`, async () => {
       const reply = await t.post(body, headers);
       assert.equal(reply.status, status);
       assert.match(reply.text, message);
+    });
+  }
+
+  for (const type of [
+    'application/x-www-form-urlencoded',
+    'Application/X-WWW-Form-URLEncoded;charset="UTF-8"',
+    'application/x-www-form-urlencoded ; charset=utf8',
+    'application/x-www-form-urlencoded; other=1',
+  ]) {
+    test(`a form declared as ${type}: answered`, async () => {
+      const reply = await t.post(gatewayForm('getTenderNoticeByTopNumber5'), {
+        'Content-Type': type,
+      });
+      assert.equal(reply.status, 200);
     });
   }
 
@@ -143,33 +174,82 @@ describe('requests that cannot be answered get a clear 4xx and break nothing', (
   });
 });
 
+/** What the process writes to stdout and stderr while `work` runs. */
+async function captured(work: (lines: { out: string[]; err: string[] }) => Promise<void>) {
+  const lines = { out: [] as string[], err: [] as string[] };
+  const [out, err] = [process.stdout.write, process.stderr.write];
+  process.stdout.write = ((chunk: string) => lines.out.push(String(chunk)) > 0) as typeof out;
+  process.stderr.write = ((chunk: string) => lines.err.push(String(chunk)) > 0) as typeof err;
+  try {
+    await work(lines);
+  } finally {
+    process.stdout.write = out;
+    process.stderr.write = err;
+  }
+  return lines;
+}
+
+/** Sends `text` on a connection of its own and closes it without waiting for an answer. */
+function sendAndLeave(url: string, text: string): Promise<void> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () =>
+      socket.write(text, () => {
+        socket.destroy();
+        resolve();
+      }),
+    );
+    socket.on('error', reject);
+  });
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
 describe('the request log', () => {
   test('one line a request: operation, status and time, without secrets or parameters', async () => {
     const logged = await startServer({ LOG: 'on' });
-    const lines: string[] = [];
-    const write = process.stdout.write;
-    process.stdout.write = ((chunk: string) => lines.push(String(chunk)) > 0) as typeof write;
-    try {
-      const token = await logged.login('approver', 'approver-demo');
+    let token = '';
+    const { out } = await captured(async () => {
+      token = await logged.login('approver', 'approver-demo');
       await logged.call('getTenderNoticeMoreData', {
         token,
         params: { rows: '', pageNum: 1, Name: 'secret-filter', Year: '', No: '', Organ: '' },
       });
       await logged.call('getWorkFlowCount', { token: 'not-a-token' });
       await logged.post(gatewayForm('no\nSuchOp'));
-      process.stdout.write = write;
-      assert.equal(lines.length, 4);
-      assert.match(lines[0]!, /^\S+ login 200 \d+\.\dms\n$/);
-      assert.match(lines[1]!, /^\S+ getTenderNoticeMoreData 200 \d+\.\dms\n$/);
-      assert.match(lines[2]!, /^\S+ getWorkFlowCount 401 /);
-      assert.match(lines[3]!, /^\S+ POST \/vexa\/service\/kodu\.asmx\/oneForAllMappingMethod 404 /);
-      const all = lines.join('');
-      for (const secret of [token, 'approver-demo', 'secret-filter', 'not-a-token', 'SuchOp']) {
-        assert.ok(!all.includes(secret), secret);
-      }
-    } finally {
-      process.stdout.write = write;
-      await logged.close();
+    }).finally(() => logged.close());
+    assert.equal(out.length, 4);
+    assert.match(out[0]!, /^\S+ login 200 \d+\.\dms\n$/);
+    assert.match(out[1]!, /^\S+ getTenderNoticeMoreData 200 \d+\.\dms\n$/);
+    assert.match(out[2]!, /^\S+ getWorkFlowCount 401 /);
+    assert.match(out[3]!, /^\S+ POST \/vexa\/service\/kodu\.asmx\/oneForAllMappingMethod 404 /);
+    const all = out.join('');
+    for (const secret of [token, 'approver-demo', 'secret-filter', 'not-a-token', 'SuchOp']) {
+      assert.ok(!all.includes(secret), secret);
     }
+  });
+
+  test('a client that leaves mid-request is one line "aborted", not a failure', async () => {
+    const logged = await startServer({ LOG: 'on' });
+    const head = (length: number) =>
+      `POST ${GATEWAY_PATH} HTTP/1.1\r\nHost: x\r\n` +
+      `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+    const login = gatewayForm('login', {
+      params: { userPassword: 'approver-demo', userName: 'approver' },
+    });
+    const { out, err } = await captured(async (lines) => {
+      await sendAndLeave(logged.url, head(500) + 'mappingMethod=lo');
+      // The whole request, but gone while its password is checked.
+      await sendAndLeave(logged.url, head(Buffer.byteLength(login)) + login);
+      await until(() => lines.out.length === 2);
+      assert.equal((await logged.call('getTenderNoticeByTopNumber5')).status, 200);
+    }).finally(() => logged.close());
+    assert.equal(out.length, 3, out.join(''));
+    assert.match(out[0]!, / POST \/vexa\/service\/kodu\.asmx\/oneForAllMappingMethod aborted /);
+    assert.match(out[1]!, / login aborted /);
+    assert.match(out[2]!, / getTenderNoticeByTopNumber5 200 /);
+    assert.deepEqual(err, []);
   });
 });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { parse, stringify } from 'lossless-json';
 import { createServer, GATEWAY_PATH, type PlatformServer, type ServerOptions } from '../app';
 import { loadSettings } from '../settings';
@@ -57,15 +58,44 @@ function cut(text: string): unknown {
   }
 }
 
-export function gatewayClient(url: string): GatewayClient {
+/** One POST; `from` is the local address to send it from (any of 127.0.0.0/8 on loopback). */
+function httpPost(
+  target: string,
+  body: Buffer,
+  headers: Record<string, string>,
+  from?: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = http.request(
+      target,
+      {
+        method: 'POST',
+        headers: { ...headers, 'Content-Length': body.length },
+        localAddress: from,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+/** Calls as the app makes them, sent from the address `from` when it is given. */
+export function gatewayClient(url: string, from?: string): GatewayClient {
   const post: GatewayClient['post'] = async (body, headers = {}, path = GATEWAY_PATH) => {
-    const response = await fetch(url + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
-      body: typeof body === 'string' ? body : new Uint8Array(body),
-    });
-    const text = await response.text();
-    return { status: response.status, text, value: cut(text) };
+    const { status, text } = await httpPost(
+      url + path,
+      Buffer.from(body),
+      { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+      from,
+    );
+    return { status, text, value: cut(text) };
   };
   const call: GatewayClient['call'] = (mappingMethod, input) =>
     post(gatewayForm(mappingMethod, input));

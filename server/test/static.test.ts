@@ -1,14 +1,51 @@
 import assert from 'node:assert/strict';
+import { pbkdf2 } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from './harness';
+import zlib from 'node:zlib';
+import { GATEWAY_PATH, VERSION_PATH } from '../app';
+import { gatewayForm, startServer, type TestServer } from './harness';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-static-'));
 const dist = path.join(root, 'dist');
 const INDEX = '<!doctype html><title>app</title>';
+const BIG_PATH = '/_expo/static/js/web/big-9f8e.js';
+const BIG = Buffer.from('export const rows = [];\n'.repeat(2000) + 'console.log("end");\n');
+
+interface Got {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET (or HEAD) with exactly these headers: no client default such as Accept-Encoding. */
+function get(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Got> {
+  return new Promise((resolve, reject) => {
+    http
+      .request(url, { method, headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const DECODE: Record<string, (body: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+};
 
 /** A raw request, so that paths with ".." reach the server as written. */
 function rawGet(url: string, target: string): Promise<string> {
@@ -29,6 +66,8 @@ before(async () => {
   fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
   fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
   fs.writeFileSync(path.join(dist, '_expo/static/js/web/app-1a2b.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, BIG_PATH), BIG);
+  fs.writeFileSync(path.join(dist, 'logo.png'), Buffer.alloc(4096, 7));
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
   fs.symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'link.txt'));
   t = await startServer({ DIST_DIR: dist, APP_URL: 'http://example.invalid/app.apk' });
@@ -97,4 +136,148 @@ describe('the version file', () => {
       appUrl: 'http://example.invalid/app.apk',
     });
   });
+});
+
+describe('compression', () => {
+  const chosen: [string | undefined, string | undefined][] = [
+    [undefined, undefined],
+    ['gzip', 'gzip'],
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['BR;Q=1, gzip;q=0.9', 'br'],
+    ['*', 'br'],
+    ['x-gzip', 'gzip'],
+    ['deflate', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['gzip;q=0.8, identity;q=0.9', undefined],
+    ['*;q=0.1, gzip;q=0.5', 'gzip'],
+    ['br;q=abc, gzip', 'gzip'],
+    // Nothing acceptable at all: the file goes as it is rather than not at all.
+    ['identity;q=0, *;q=0', undefined],
+  ];
+  const tags = new Map<string | undefined, Set<string>>();
+  for (const [accept, coding] of chosen) {
+    test(`Accept-Encoding ${accept ?? '(none)'}: ${coding ?? 'as it is'}`, async () => {
+      const got = await get(
+        t.url + BIG_PATH,
+        accept === undefined ? {} : { 'Accept-Encoding': accept },
+      );
+      assert.equal(got.status, 200);
+      assert.equal(got.headers['content-encoding'], coding);
+      assert.equal(Number(got.headers['content-length']), got.body.length);
+      assert.match(String(got.headers.vary), /Accept-Encoding/);
+      assert.deepEqual(coding ? DECODE[coding]!(got.body) : got.body, BIG);
+      if (coding) assert.ok(got.body.length < BIG.length / 4, `${coding}: ${got.body.length}`);
+      tags.set(coding, (tags.get(coding) ?? new Set()).add(String(got.headers.etag)));
+    });
+  }
+
+  test('each coding has an entity tag of its own, the same on every request', () => {
+    const each = [...tags.values()];
+    assert.ok(each.every((set) => set.size === 1));
+    assert.equal(new Set(each.map((set) => [...set][0])).size, 3);
+  });
+
+  test('a file that would not shrink, or is compressed already, goes as it is', async () => {
+    const tiny = await get(t.url + '/_expo/static/js/web/app-1a2b.js', { 'Accept-Encoding': 'br' });
+    assert.equal(tiny.headers['content-encoding'], undefined);
+    assert.equal(tiny.body.toString(), 'console.log(1)');
+    const image = await get(t.url + '/logo.png', { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(image.headers['content-encoding'], undefined);
+    assert.equal(image.headers.vary, undefined);
+    assert.equal(image.body.length, 4096);
+  });
+
+  test('HEAD: the headers of GET, no body', async () => {
+    const headers = { 'Accept-Encoding': 'br' };
+    const full = await get(t.url + BIG_PATH, headers);
+    const head = await get(t.url + BIG_PATH, headers, 'HEAD');
+    assert.equal(head.body.length, 0);
+    for (const name of ['content-length', 'content-encoding', 'etag', 'vary', 'content-type']) {
+      assert.equal(head.headers[name], full.headers[name], name);
+    }
+  });
+
+  test('If-None-Match with the tag of the coding asked for: 304 without a body', async () => {
+    const br = { 'Accept-Encoding': 'br' };
+    const etag = String((await get(t.url + BIG_PATH, br)).headers.etag);
+    const identityTag = String((await get(t.url + BIG_PATH)).headers.etag);
+    const cases: [string, number][] = [
+      [etag, 304],
+      [`W/${etag}`, 304],
+      [`"other", ${etag}`, 304],
+      [identityTag, 200],
+    ];
+    for (const [tag, status] of cases) {
+      const got = await get(t.url + BIG_PATH, { ...br, 'If-None-Match': tag });
+      assert.equal(got.status, status, tag);
+      if (status === 304) assert.equal(got.body.length, 0);
+    }
+  });
+});
+
+describe('files held in memory', () => {
+  test('a file changed on disk is served anew once the build is looked at again', async () => {
+    let clock = Date.now();
+    const file = path.join(dist, 'changing.txt');
+    fs.writeFileSync(file, 'first build');
+    const own = await startServer({ DIST_DIR: dist }, { now: () => clock });
+    try {
+      assert.equal((await get(own.url + '/changing.txt')).body.toString(), 'first build');
+      fs.writeFileSync(file, 'second build, a longer text');
+      assert.equal((await get(own.url + '/changing.txt')).body.toString(), 'first build');
+      clock += 1500;
+      const changed = await get(own.url + '/changing.txt', { 'Accept-Encoding': 'gzip' });
+      assert.equal(changed.body.toString(), 'second build, a longer text');
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('once read and compressed, files are served while every thread of the pool is busy', async () => {
+    const codings: Record<string, string>[] = [
+      {},
+      { 'Accept-Encoding': 'br' },
+      { 'Accept-Encoding': 'gzip' },
+    ];
+    for (const headers of codings) await get(t.url + BIG_PATH, headers);
+    let poolBusy = true;
+    const threads = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+    const busy = Array.from(
+      { length: threads },
+      () => new Promise((resolve) => pbkdf2('x', 'salt', 2_000_000, 64, 'sha512', resolve)),
+    );
+    void Promise.all(busy).then(() => (poolBusy = false));
+    for (const headers of codings) {
+      assert.equal((await get(t.url + BIG_PATH, headers)).status, 200);
+      assert.equal((await get(t.url + '/')).status, 200);
+    }
+    assert.ok(poolBusy, 'the files came only once the pool was free');
+    await Promise.all(busy);
+  });
+});
+
+describe('headers of every reply', () => {
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  const requests: [string, string, string, string | undefined, Record<string, string>?][] = [
+    ['the app page', 'GET', '/', 'no-cache'],
+    ['a hashed bundle', 'GET', BIG_PATH, 'public, max-age=31536000, immutable'],
+    ['a missing file', 'GET', '/missing.js', undefined],
+    ['a gateway reply', 'POST', GATEWAY_PATH, 'no-store', form],
+    ['a refused gateway request', 'GET', GATEWAY_PATH, 'no-store'],
+    ['the version file', 'GET', VERSION_PATH, 'no-store'],
+  ];
+  for (const [name, method, pathname, cache, headers] of requests) {
+    test(name, async () => {
+      const body = method === 'POST' ? gatewayForm('getTenderNoticeByTopNumber5') : undefined;
+      const response = await fetch(t.url + pathname, { method, headers, body });
+      await response.arrayBuffer();
+      assert.equal(response.headers.get('cache-control'), cache ?? null);
+      assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+      assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
 });
