@@ -1,10 +1,16 @@
 import { isIPv4 } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { passwordWork } from './passwords';
 
 /** Failures after which a key is held back, and how long for: doubling from 1 s up to 1 min. */
 const FREE_FAILURES = { client: 10, account: 5 };
 const FIRST_DELAY_MS = 1000;
 const LONGEST_DELAY_MS = 60_000;
+/**
+ * A refusal without a check is answered after this long, about as late as a checked one or
+ * later, so that a guesser who is held back cannot keep the server busy with quick refusals.
+ */
+const HELD_BACK_ANSWER_MS = 1000;
 /** A key without a failure for this long starts again from nothing. */
 const FORGET_MS = 15 * 60_000;
 /** Keys remembered at most, per kind; the oldest go first. */
@@ -85,10 +91,11 @@ export type LoginThrottle = ReturnType<typeof createLoginThrottle>;
 /**
  * Slows down guessing of passwords. Failures are counted per client and per account; past a
  * few, the key is held back for a time that doubles with each further failure, and an attempt
- * on a held-back key is refused without a check, as a wrong password would be. A client that
+ * on a held-back key is refused without a check, as a wrong password would be (a little
+ * later, see HELD_BACK_ANSWER_MS). A client that
  * has logged in to an account is not held back by that account's count, so that guesses from
- * elsewhere do not lock its owner out. Checks queue for the process's password places, clients
- * with fewer recent failures first.
+ * elsewhere do not lock its owner out. Checks queue for the process's password places: such a
+ * client first, then clients with fewer recent failures.
  */
 export function createLoginThrottle(clock: () => number) {
   const clients = failureCounter(FREE_FAILURES.client);
@@ -113,17 +120,21 @@ export function createLoginThrottle(clock: () => number) {
   return {
     /** Runs `check` unless the attempt is held back; false when it is or the check fails. */
     async attempt(attempt: Attempt, check: () => Promise<boolean>): Promise<boolean> {
-      if (heldBack(attempt, clock())) return false;
-      return passwordWork.run(
-        async () => {
-          // Failures may have come in while this attempt waited.
-          if (heldBack(attempt, clock())) return false;
-          const matched = await check();
-          record(attempt, matched, clock());
-          return matched;
-        },
-        () => clients.count(attempt.client, clock()),
-      );
+      const outcome = heldBack(attempt, clock())
+        ? 'held back'
+        : await passwordWork.run(
+            async () => {
+              // Failures may have come in while this attempt waited.
+              if (heldBack(attempt, clock())) return 'held back';
+              const matched = await check();
+              record(attempt, matched, clock());
+              return matched;
+            },
+            () => (trusted.get(pairOf(attempt)) ? -1 : clients.count(attempt.client, clock())),
+          );
+      if (outcome !== 'held back') return outcome;
+      await sleep(HELD_BACK_ANSWER_MS);
+      return false;
     },
   };
 }

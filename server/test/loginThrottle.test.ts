@@ -84,9 +84,9 @@ describe('failed logins are slowed down', () => {
     try {
       const statuses = new Set<number>();
       const tokens = new Set<string>();
-      for (let wave = 0; wave < 10; wave++) {
+      for (let wave = 0; wave < 4; wave++) {
         const replies = await Promise.all(
-          Array.from({ length: 100 }, (_, n) => from(n).call('login', { params: WRONG })),
+          Array.from({ length: 250 }, (_, n) => from(n).call('login', { params: WRONG })),
         );
         for (const reply of replies) {
           statuses.add(reply.status);
