@@ -8,7 +8,6 @@
  * right logins in both phases and their ratio. Goals during the flood: page loads p99 under
  * 50 ms, right logins p99 under 500 ms, every right login let in, no 5xx.
  */
-import { spawnSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -17,8 +16,8 @@ import path from 'node:path';
 import { GATEWAY_PATH } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { startServerProcess } from '../server/test/serverProcess';
+import { buildWebApp, DIST, mainScript } from './webBuild';
 
-const root = path.resolve(import.meta.dirname, '..');
 const USERS = 20;
 const GUESSERS = 200;
 const REFERENCE_MS = 5000;
@@ -145,25 +144,11 @@ function report(label: string, tally: Tally) {
   );
 }
 
-/** Where the built page loads its script from. */
-function mainScript(): string {
-  const page = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
-  const script = /<script src="([^"]+)"/.exec(page)?.[1];
-  if (!script) throw new Error('no script in dist/index.html');
-  return script;
-}
-
 async function main() {
-  const env = { ...process.env, EXPO_PUBLIC_GATEWAY_ORIGIN: '', EXPO_PUBLIC_UPDATE_ORIGIN: '' };
-  const build = spawnSync('npm', ['run', '--silent', 'build:web'], {
-    cwd: root,
-    env,
-    stdio: 'ignore',
-  });
-  if (build.status !== 0) throw new Error('npm run build:web failed; run it by hand to see why');
+  buildWebApp();
   const script = mainScript();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'password-flood-'));
-  const server = await startServerProcess({ DATA_DIR: dataDir, DIST_DIR: path.join(root, 'dist') });
+  const server = await startServerProcess({ DATA_DIR: dataDir, DIST_DIR: DIST });
   const users = Array.from({ length: USERS }, (_, n) => client(`127.0.2.${n + 1}`, server.url));
   const guessers = Array.from({ length: GUESSERS }, (_, n) =>
     client(`127.0.1.${n + 1}`, server.url),

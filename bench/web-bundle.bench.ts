@@ -5,36 +5,21 @@
  * gzip and uncompressed. It builds the web app first, so that the figures are those of the
  * sources as they stand.
  */
-import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, openPhonePage, visibleButton } from '../e2e/support/browser';
 import { startServerProcess } from '../server/test/serverProcess';
-
-const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
-const bundleDir = path.join(dist, '_expo', 'static', 'js', 'web');
+import { buildWebApp, DIST, mainScript } from './webBuild';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function build(): void {
-  const env = { ...process.env, EXPO_PUBLIC_GATEWAY_ORIGIN: '', EXPO_PUBLIC_UPDATE_ORIGIN: '' };
-  const run = spawnSync('npm', ['run', '--silent', 'build:web'], {
-    cwd: root,
-    env,
-    stdio: 'ignore',
-  });
-  if (run.status !== 0) throw new Error('npm run build:web failed; run it by hand to see why');
-}
-
 function bundleSize(): void {
-  const main = readdirSync(bundleDir).find((name) => /^index-.*\.js$/.test(name));
-  if (!main) throw new Error(`no main bundle (index-*.js) in ${bundleDir}`);
-  const code = readFileSync(path.join(bundleDir, main));
+  const main = mainScript();
+  const code = readFileSync(path.join(DIST, main));
   console.log(
-    `main web bundle ${main}: ${kb(code.length)} raw, ${kb(gzipSync(code, { level: 9 }).length)} gzipped`,
+    `main web bundle ${path.basename(main)}: ${kb(code.length)} raw, ${kb(gzipSync(code, { level: 9 }).length)} gzipped`,
   );
 }
 
@@ -83,7 +68,7 @@ function bytesOnWire(url: string, acceptEncoding?: string): Promise<number> {
 }
 
 async function wireFigures(): Promise<void> {
-  const server = await startServerProcess({ DATA_DIR: ':memory:', DIST_DIR: dist });
+  const server = await startServerProcess({ DATA_DIR: ':memory:', DIST_DIR: DIST });
   try {
     // The first requests after a start wait for the build to be compressed, once.
     await bytesOnWire(server.url + '/', 'br');
@@ -106,7 +91,7 @@ async function wireFigures(): Promise<void> {
 }
 
 async function main() {
-  build();
+  buildWebApp();
   bundleSize();
   await wireFigures();
 }

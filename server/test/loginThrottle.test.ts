@@ -2,23 +2,31 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { clientKey } from '../loginThrottle';
 import { createGate } from '../passwords';
-import { gatewayClient, startServer, type GatewayClient, type TestServer } from './harness';
+import { gatewayClient, startServer, type GatewayClient } from './harness';
 
 const RIGHT = { userPassword: 'approver-demo', userName: 'approver' };
 const WRONG = { userPassword: 'approver-dem0', userName: 'approver' };
 
-/** A server whose clock the test moves, and clients on distinct loopback addresses. */
-async function throttled(): Promise<{
-  t: TestServer;
+interface Throttled {
+  /** A client on a loopback address of its own for each number. */
   from: (n: number) => GatewayClient;
+  /** Moves the server's clock on. */
   advance: (ms: number) => void;
-}> {
-  let clock = Date.now();
-  const t = await startServer({}, { now: () => clock });
-  return {
-    t,
-    from: (n) => gatewayClient(t.url, `127.0.${Math.floor(n / 250) + 10}.${(n % 250) + 1}`),
-    advance: (ms) => (clock += ms),
+}
+
+/** A test on a server of its own, whose clock the test moves. */
+function onOwnServer(body: (server: Throttled) => Promise<void>) {
+  return async () => {
+    let clock = Date.now();
+    const t = await startServer({}, { now: () => clock });
+    try {
+      await body({
+        from: (n) => gatewayClient(t.url, `127.0.${Math.floor(n / 250) + 10}.${(n % 250) + 1}`),
+        advance: (ms) => (clock += ms),
+      });
+    } finally {
+      await t.close();
+    }
   };
 }
 
@@ -26,9 +34,9 @@ const tokenOf = async (client: GatewayClient, params: object) =>
   (await client.call('login', { params })).value.tonkenID as string;
 
 describe('failed logins are slowed down', () => {
-  test('after six wrong passwords the right one is refused exactly as a wrong one, for longer each time', async () => {
-    const { t, from, advance } = await throttled();
-    try {
+  test(
+    'after six wrong passwords the right one is refused exactly as a wrong one, for longer each time',
+    onOwnServer(async ({ from, advance }) => {
       const client = from(1);
       const wrongReply = await client.call('login', { params: WRONG });
       for (let i = 0; i < 5; i++) await client.call('login', { params: WRONG });
@@ -43,14 +51,12 @@ describe('failed logins are slowed down', () => {
       assert.equal(await tokenOf(from(3), RIGHT), '');
       advance(1000);
       assert.notEqual(await tokenOf(from(4), RIGHT), '');
-    } finally {
-      await t.close();
-    }
-  });
+    }),
+  );
 
-  test('guesses from many addresses hold the account back, but not for a client that logged in to it', async () => {
-    const { t, from } = await throttled();
-    try {
+  test(
+    'guesses from many addresses hold the account back, but not for a client that logged in to it',
+    onOwnServer(async ({ from }) => {
       const owner = from(0);
       assert.notEqual(await tokenOf(owner, RIGHT), '');
       for (let n = 1; n <= 6; n++) await from(n).call('login', { params: WRONG });
@@ -58,14 +64,12 @@ describe('failed logins are slowed down', () => {
       assert.notEqual(await tokenOf(owner, RIGHT), '', 'the address that logged in before');
       const director = { userPassword: 'director-demo', userName: 'director' };
       assert.notEqual(await tokenOf(from(7), director), '', 'another account');
-    } finally {
-      await t.close();
-    }
-  });
+    }),
+  );
 
-  test('one address guessing many names is held back on every account, unknown names included', async () => {
-    const { t, from, advance } = await throttled();
-    try {
+  test(
+    'one address guessing many names is held back on every account, unknown names included',
+    onOwnServer(async ({ from, advance }) => {
       const guesser = from(1);
       for (let n = 0; n < 11; n++) {
         await guesser.call('login', { params: { userPassword: 'x', userName: `nobody${n}` } });
@@ -74,14 +78,12 @@ describe('failed logins are slowed down', () => {
       assert.notEqual(await tokenOf(from(2), RIGHT), '', 'another address');
       advance(1100);
       assert.notEqual(await tokenOf(guesser, RIGHT), '');
-    } finally {
-      await t.close();
-    }
-  });
+    }),
+  );
 
-  test('a flood of a thousand wrong passwords: all refused with 200, the right one after it too', async () => {
-    const { t, from } = await throttled();
-    try {
+  test(
+    'a flood of a thousand wrong passwords: all refused with 200, the right one after it too',
+    onOwnServer(async ({ from }) => {
       const statuses = new Set<number>();
       const tokens = new Set<string>();
       for (let wave = 0; wave < 4; wave++) {
@@ -96,14 +98,12 @@ describe('failed logins are slowed down', () => {
       assert.deepEqual([...statuses], [200]);
       assert.deepEqual([...tokens], ['']);
       assert.equal(await tokenOf(from(1), RIGHT), '');
-    } finally {
-      await t.close();
-    }
-  });
+    }),
+  );
 
-  test('wrong old passwords of a password change are slowed down the same way', async () => {
-    const { t, from, advance } = await throttled();
-    try {
+  test(
+    'wrong old passwords of a password change are slowed down the same way',
+    onOwnServer(async ({ from, advance }) => {
       const client = from(1);
       const token = await tokenOf(client, { userPassword: 'company-demo', userName: 'company' });
       const change = (oldPwd: string) =>
@@ -112,10 +112,8 @@ describe('failed logins are slowed down', () => {
       assert.deepEqual((await change('company-demo')).value, { title: '原密码错误' });
       advance(1100);
       assert.deepEqual((await change('company-demo')).value, { title: 'true' });
-    } finally {
-      await t.close();
-    }
-  });
+    }),
+  );
 });
 
 describe('who a client is counted as', () => {
