@@ -71,7 +71,7 @@ const COMPRESS: Record<Coding, (data: Buffer) => Promise<Buffer>> = {
  * q-values; on equal weight brotli before gzip before none. Identity is taken unless the header
  * refuses it; when nothing at all is acceptable the file is sent as it is.
  */
-export function acceptedCodings(header: string | undefined): (Coding | 'identity')[] {
+function acceptedCodings(header: string | undefined): (Coding | 'identity')[] {
   if (header === undefined) return ['identity'];
   const weights = new Map<string, number>();
   for (const part of header.split(',')) {

@@ -42,7 +42,7 @@ export const SYSTEM_CODE = 'KOVS';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-export const FORM_TYPE = 'application/x-www-form-urlencoded';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 const isUtf8Label = (label: string) => {
   try {
