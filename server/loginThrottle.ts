@@ -92,10 +92,10 @@ export type LoginThrottle = ReturnType<typeof createLoginThrottle>;
  * Slows down guessing of passwords. Failures are counted per client and per account; past a
  * few, the key is held back for a time that doubles with each further failure, and an attempt
  * on a held-back key is refused without a check, as a wrong password would be (a little
- * later, see HELD_BACK_ANSWER_MS). A client that
- * has logged in to an account is not held back by that account's count, so that guesses from
- * elsewhere do not lock its owner out. Checks queue for the process's password places: such a
- * client first, then clients with fewer recent failures.
+ * later, see HELD_BACK_ANSWER_MS). A client that has logged in to an account is not held back
+ * by that account's count, so that guesses from elsewhere do not lock its owner out. Checks
+ * queue for the process's password places: such a client first, then clients with fewer
+ * recent failures.
  */
 export function createLoginThrottle(clock: () => number) {
   const clients = failureCounter(FREE_FAILURES.client);
