@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { subscribeBackButton } from '../platform/backButton';
 import { ToastHost } from '../platform/ToastHost';
 import { handleBackPress, navigationRef, navigator } from '../navigation/navigator';
-import { routeTable } from './routeTable';
+import { prefetchScreens, routeTable } from './routeTable';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/screenProps';
 
@@ -20,7 +20,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Hands a screen the route stack and its route's parameters. */
 function routeScreen<N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>>) {
   function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, N>) {
-    return <Screen navigator={navigator} params={route.params as RootStackParamList[N]} />;
+    // A screen whose code is still on its way shows nothing for that moment.
+    return (
+      <Suspense fallback={null}>
+        <Screen navigator={navigator} params={route.params as RootStackParamList[N]} />
+      </Suspense>
+    );
   }
   RouteScreen.displayName = `Route(${name})`;
   return RouteScreen as ComponentType<object>;
@@ -37,6 +42,7 @@ const screenOptions = { headerShown: false, animation: 'fade' } as const;
 export function RootNavigator() {
   // Subscribed after the container's own handler, so this rule is asked first.
   useEffect(() => subscribeBackButton(() => handleBackPress(navigator)), []);
+  useEffect(prefetchScreens, []);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
