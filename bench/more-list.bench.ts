@@ -7,7 +7,6 @@
  * rows mounted and the JS heap. Goals: script time per append at most 1.1 × the plain list's,
  * no long task over the appends, fewer than 300 rows mounted at 2,000 loaded.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, logIn, openPhonePage, visibleButton } from '../e2e/support/browser';
 import { loadSettings } from '../server/settings';
 import { startServerProcess } from '../server/test/serverProcess';
+import { buildWebApp, DIST, exportReferenceApp } from './webBuild';
 
 const root = path.resolve(import.meta.dirname, '..');
 const NOTICES = 100_000;
@@ -63,53 +63,6 @@ function watchFor(title: string) {
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
-}
-
-function run(command: string, args: string[], cwd: string) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  const done = spawnSync(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
-}
-
-/** The plain FlatList page, exported as the app is, into `folder`/dist. */
-function buildPlainList(folder: string): string {
-  const source = path.join(root, 'bench', 'plainList');
-  for (const name of fs.readdirSync(source)) {
-    fs.copyFileSync(path.join(source, name), path.join(folder, name));
-  }
-  const expo = {
-    name: 'plain-list',
-    slug: 'plain-list',
-    web: { bundler: 'metro', output: 'single' },
-  };
-  fs.writeFileSync(path.join(folder, 'app.json'), JSON.stringify({ expo }));
-  fs.writeFileSync(
-    path.join(folder, 'package.json'),
-    JSON.stringify({ name: 'plain-list', private: true, main: 'index.js' }),
-  );
-  fs.writeFileSync(
-    path.join(folder, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];
-module.exports = config;
-`,
-  );
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
-  const dist = path.join(folder, 'dist');
-  run(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      dist,
-    ],
-    folder,
-  );
-  return dist;
 }
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
@@ -203,8 +156,12 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'more-list-bench-'));
   const browser = await launchBrowser();
   try {
-    run('npm', ['run', '--silent', 'build:web'], root);
-    const plainDist = buildPlainList(fs.mkdtempSync(path.join(work, 'plain-')));
+    buildWebApp();
+    const plainDist = exportReferenceApp(
+      path.join(root, 'bench', 'plainList'),
+      fs.mkdtempSync(path.join(work, 'plain-list-')),
+      'index.js',
+    );
     const dataDir = path.join(work, 'data');
     const { company } = loadSettings().accounts;
 
@@ -230,7 +187,7 @@ async function main() {
     };
 
     const plain = await measure(plainDist, async () => {});
-    const app = await measure(path.join(root, 'dist'), async (page) => {
+    const app = await measure(DIST, async (page) => {
       await logIn(page, company.login, company.password);
       await visibleButton(page, '招标公告').click();
     });

@@ -1,30 +1,37 @@
 /*
- * The size of the web build's main JavaScript bundle, raw and gzipped, and the bytes on the
- * wire of a first load of the app from the demo server (every file Chromium fetches until the
- * login screen shows), as the browser fetched it and, for the same files, with brotli, with
- * gzip and uncompressed. It builds the web app first, so that the figures are those of the
- * sources as they stand.
+ * The first load of the web app against a blank Expo app of the same SDK (built from its
+ * template package, in a temporary folder, offline, with the app's own build settings), both
+ * served by the demo server: the JavaScript each page needs before it shows anything, gzipped,
+ * and the bytes on the wire of a first load in Chromium (every file fetched until the page
+ * shows and the network is idle), as the browser fetched them and, for the app's files, with
+ * brotli, with gzip and uncompressed. Goals: both at most 1.6 times the blank app's.
  */
-import { readFileSync } from 'node:fs';
+import fs from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
 import { launchBrowser, openPhonePage, visibleButton } from '../e2e/support/browser';
 import { startServerProcess } from '../server/test/serverProcess';
-import { buildWebApp, DIST, mainScript } from './webBuild';
+import { buildWebApp, DIST, exportReferenceApp, pageScripts } from './webBuild';
+
+const GOAL = 1.6;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function bundleSize(): void {
-  const main = mainScript();
-  const code = readFileSync(path.join(DIST, main));
-  console.log(
-    `main web bundle ${path.basename(main)}: ${kb(code.length)} raw, ${kb(gzipSync(code, { level: 9 }).length)} gzipped`,
-  );
+/** The gzipped size of the scripts a built page loads before it shows anything. */
+function firstScriptsGzip(dist: string): number {
+  return pageScripts(dist)
+    .map((script) => gzipSync(fs.readFileSync(path.join(dist, script)), { level: 9 }).length)
+    .reduce((a, b) => a + b, 0);
 }
 
 /** The files of a first load as Chromium fetched them, and what it sent and received. */
-async function firstLoad(url: string) {
+async function firstLoad(url: string, shown: (page: Page) => Promise<void>) {
   const browser = await launchBrowser();
   try {
     const page = await openPhonePage(browser, 'about:blank');
@@ -41,7 +48,7 @@ async function firstLoad(url: string) {
       });
     });
     await page.goto(url);
-    await visibleButton(page, '登 录').waitFor();
+    await shown(page);
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await page.waitForLoadState('networkidle');
     const bytes = (await Promise.all(fetched.map((file) => file.bytes))).reduce((a, b) => a + b, 0);
@@ -67,35 +74,62 @@ function bytesOnWire(url: string, acceptEncoding?: string): Promise<number> {
   });
 }
 
-async function wireFigures(): Promise<void> {
-  const server = await startServerProcess({ DATA_DIR: ':memory:', DIST_DIR: DIST });
+/** A first load of a build served by the demo server, once the page shows what `shown` waits for. */
+async function servedLoad(dist: string, shown: (page: Page) => Promise<void>) {
+  const server = await startServerProcess({ DATA_DIR: ':memory:', DIST_DIR: dist });
   try {
     // The first requests after a start wait for the build to be compressed, once.
     await bytesOnWire(server.url + '/', 'br');
-    const load = await firstLoad(server.url);
+    const load = await firstLoad(server.url, shown);
     const total = async (acceptEncoding?: string) =>
       (await Promise.all(load.urls.map((url) => bytesOnWire(url, acceptEncoding)))).reduce(
         (a, b) => a + b,
         0,
       );
-    const [br, gzip, plain] = [await total('br'), await total('gzip'), await total()];
-    console.log(
-      `first load of the app (${load.urls.length} requests) on the wire: as Chromium fetched it ` +
-        `(Accept-Encoding: ${load.accepted}) ${kb(load.bytes)}; the same files with brotli ` +
-        `${kb(br)}, with gzip ${kb(gzip)}, uncompressed ${kb(plain)} ` +
-        `(brotli / uncompressed ${(br / plain).toFixed(2)})`,
-    );
+    return { ...load, br: await total('br'), gzip: await total('gzip'), plain: await total() };
   } finally {
     await server.stop();
   }
 }
 
-async function main() {
-  buildWebApp();
-  bundleSize();
-  await wireFigures();
+/** The blank app of the template package of the SDK in use, exported for the web. */
+function buildBlankApp(folder: string): string {
+  const template = path.dirname(
+    createRequire(import.meta.url).resolve('expo-template-blank-typescript/package.json'),
+  );
+  return exportReferenceApp(template, folder, 'index.ts');
 }
 
+const ratio = (value: number, reference: number) => (value / reference).toFixed(2);
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'first-load-bench-'));
+  try {
+    buildWebApp();
+    const blankDist = buildBlankApp(fs.mkdtempSync(path.join(work, 'blank-')));
+    const appJs = firstScriptsGzip(DIST);
+    const blankJs = firstScriptsGzip(blankDist);
+    const app = await servedLoad(DIST, (page) => visibleButton(page, '登 录').waitFor());
+    const blank = await servedLoad(blankDist, (page) =>
+      page.getByText('Open up App.tsx to start working on your app!').waitFor(),
+    );
+    console.log(
+      `JS before the first screen shows, gzip -9: app ${kb(appJs)}, blank Expo app ${kb(blankJs)} ` +
+        `(${ratio(appJs, blankJs)} ×, goal ≤ ${GOAL})`,
+    );
+    console.log(
+      `first load on the wire from the demo server: app ${kb(app.bytes)} in ${app.urls.length} ` +
+        `requests, blank ${kb(blank.bytes)} in ${blank.urls.length} (${ratio(app.bytes, blank.bytes)} ×, ` +
+        `goal ≤ ${GOAL}; Accept-Encoding: ${app.accepted}); the app's files with brotli ` +
+        `${kb(app.br)}, with gzip ${kb(app.gzip)}, uncompressed ${kb(app.plain)}`,
+    );
+    const met = appJs <= GOAL * blankJs && app.bytes <= GOAL * blank.bytes;
+    console.log(`goals: ${met ? 'met' : 'NOT met'}`);
+    process.exitCode = met ? 0 : 1;
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
 main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -21,10 +21,70 @@ export function buildWebApp(): void {
   if (run.status !== 0) throw new Error('npm run build:web failed; run it by hand to see why');
 }
 
-/** The path of the script that the built page loads. */
+/** The scripts a built page loads before it shows anything, as paths on its server. */
+export function pageScripts(dist = DIST): string[] {
+  const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map(([, script]) => script!);
+  if (scripts.length === 0) throw new Error(`no script in ${dist}/index.html`);
+  return scripts;
+}
+
+/** The path of the app's main script, the one that starts it. */
 export function mainScript(): string {
-  const page = readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  const script = /<script src="([^"]+)"/.exec(page)?.[1];
-  if (!script) throw new Error('no script in dist/index.html');
-  return script;
+  const main = pageScripts().find((script) => /\/index-[^/]*\.js$/.test(script));
+  if (!main) throw new Error('no main script (index-*.js) in dist/index.html');
+  return main;
+}
+
+/** The settings the app's web build is made with (the EXPO_... values of its script). */
+function buildSettings(): Record<string, string> {
+  const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  const script = manifest.scripts['build:web'] ?? '';
+  return Object.fromEntries([...script.matchAll(/(EXPO_\w+)=(\S+)/g)].map(([, k, v]) => [k!, v!]));
+}
+
+/**
+ * Exports, for the web and with the app's own build settings, a reference Expo app whose
+ * sources are copied from `sources` (files only) into `folder`, using this project's packages;
+ * the folder of the export.
+ */
+export function exportReferenceApp(sources: string, folder: string, entry: string): string {
+  for (const file of fs.readdirSync(sources, { withFileTypes: true })) {
+    if (file.isFile()) fs.copyFileSync(path.join(sources, file.name), path.join(folder, file.name));
+  }
+  const name = path.basename(folder);
+  const expo = { name, slug: name, web: { bundler: 'metro', output: 'single' } };
+  fs.writeFileSync(path.join(folder, 'app.json'), JSON.stringify({ expo }));
+  fs.writeFileSync(path.join(folder, 'package.json'), JSON.stringify({ name, main: entry }));
+  // Metro reads only inside the project and its watched folders.
+  fs.writeFileSync(
+    path.join(folder, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];
+module.exports = config;
+`,
+  );
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+  const dist = path.join(folder, 'dist');
+  const cli = path.join(root, 'node_modules/expo/bin/cli');
+  const run = spawnSync(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--output-dir', dist],
+    {
+      cwd: folder,
+      env: {
+        ...process.env,
+        ...buildSettings(),
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (run.status !== 0) throw new Error(`expo export of the reference app failed in ${folder}`);
+  return dist;
 }
