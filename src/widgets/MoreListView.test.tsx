@@ -45,6 +45,11 @@ const measureRows = (height: number) =>
 let laidOut = new WeakMap<object, string>();
 beforeEach(() => {
   laidOut = new WeakMap();
+  // The list draws in batches on a timer: they run only where a test lets them.
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 /**
@@ -125,13 +130,6 @@ describe('what the list shows', () => {
 });
 
 describe('reporting that the end is near', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
   test.each<[string, number, () => void, number]>([
     [
       'rows shorter than the area: at once, without scrolling',
