@@ -1,13 +1,16 @@
-/** Colours and sizes the screens share. */
+/**
+ * Colours and sizes the screens share. Colours given by value stay as given; the others are
+ * chosen so that their text, or white text on them, reads at 4.5 : 1 or more.
+ */
 export const colors = {
   blue: '#4199E7',
-  loginBlue: '#2f80d9',
-  cyan: '#1fb5c9',
+  loginBlue: '#2677d1',
+  cyan: '#168290',
   rule: '#5FA2EB',
   dashedRule: '#dddddd',
-  label: '#999999',
+  label: '#767676',
   text: '#000000',
-  red: '#ff0000',
+  red: '#d90000',
   badge: '#fe0000',
   placeholder: '#DFDDDD',
   screen: '#f2f2f2',
