@@ -24,7 +24,9 @@ const SAFE_DIGITS = 15;
  * "1.9999999999999999999e0" does not name 2, to which it rounds).
  */
 function namesWholeNumber(token: string, value: number): boolean {
-  const [, sign = '', whole = '', fraction = '', exponent = ''] = EXPONENT_TOKEN.exec(token) ?? [];
+  const parts = EXPONENT_TOKEN.exec(token);
+  if (!parts) return false;
+  const [, sign = '', whole = '', fraction = '', exponent = ''] = parts;
   const digits = (whole + fraction).replace(/^0+/, '');
   if (digits === '') return value === 0;
   const point = whole.length + Number(exponent) - (whole + fraction).length + digits.length;
