@@ -40,7 +40,7 @@ function namesWholeNumber(token: string, value: number): boolean {
  * token, or when the token is a whole number written with an exponent ("1e3"), which is shown
  * in plain decimal form all the same. Any other token keeps its digits as `ExactNumber`.
  */
-export function readsAsNumber(token: string): boolean {
+function readsAsNumber(token: string): boolean {
   const value = Number(token);
   if (String(value) === token) return true;
   return Number.isSafeInteger(value) && !Object.is(value, -0) && namesWholeNumber(token, value);
@@ -177,19 +177,36 @@ function holdsRewrittenNumber(root: JsonValue): boolean {
   return false;
 }
 
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const CLOSE_OBJECT = 0x7d;
+
+/** Whether the character before `at`, past blanks, may stand before a value outside strings. */
+function opensValue(text: string, at: number): boolean {
+  let i = at - 1;
+  while (isBlank(text.charCodeAt(i))) i--;
+  const code = text.charCodeAt(i);
+  return i < 0 || code === OPEN_LIST || code === COMMA || code === COLON;
+}
+
+/** Whether the character at `at`, past blanks, may stand after a value outside strings. */
+function closesValue(text: string, at: number): boolean {
+  let i = at;
+  while (isBlank(text.charCodeAt(i))) i++;
+  const code = text.charCodeAt(i);
+  return i >= text.length || code === COMMA || code === CLOSE_LIST || code === CLOSE_OBJECT;
+}
+
 /** The number token around `at`, when it stands where a value may stand outside strings. */
 function valueTokenAround(text: string, at: number): { start: number; end: number } | undefined {
   let start = at;
   while (isNumberPart(text.charCodeAt(start - 1))) start--;
+  if (!opensValue(text, start)) return undefined;
   let end = at;
   while (isNumberPart(text.charCodeAt(end))) end++;
-  let before = start - 1;
-  while (isBlank(text.charCodeAt(before))) before--;
-  let after = end;
-  while (isBlank(text.charCodeAt(after))) after++;
-  const opening = before < 0 ? '[' : text.charAt(before);
-  const closing = after >= text.length ? ']' : text.charAt(after);
-  return '[,:'.includes(opening) && ',]}'.includes(closing) ? { start, end } : undefined;
+  return closesValue(text, end) ? { start, end } : undefined;
 }
 
 /** A point, and a negative exponent: one pass each finds them sooner than one pass for both. */
