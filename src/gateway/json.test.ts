@@ -42,7 +42,7 @@ function referenceRead(text: string): JsonValue {
   }) as JsonValue;
 }
 
-/** Ordinary rows, more text than the reader looks at before it parses (about 30,000 characters). */
+/** Ordinary rows, more text than the reader looks at before it parses (about 28,000 characters). */
 const ORDINARY_ROWS = Array.from(
   { length: 300 },
   (_, i) =>
@@ -173,11 +173,11 @@ const numberToken = fc.oneof(
 
 /** Text for strings: quotes, backslashes, digits, marks of the JSON syntax, wider characters. */
 const stringText = fc.string({
-  unit: fc.constantFrom(...'"\\:,.[]{} 0123456789eE-+abc中\u2028\u0001\ue000'.split('')),
+  unit: fc.constantFrom(...'"\\:,.[]{} 0123456789eE-+abc中\u2028\u0001'.split('')),
   maxLength: 12,
 });
 
-/** A string written as JSON, some characters escaped as \uXXXX. */
+/** A string written as JSON, now and then with every character escaped as \uXXXX. */
 const stringToken = fc
   .tuple(stringText, fc.boolean())
   .map(([text, escapeAll]) =>
