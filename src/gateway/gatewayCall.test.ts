@@ -77,11 +77,6 @@ describe('reading a reply', () => {
     ['a "[" before the list', 'see [1] [{"title":"a"}]', '服务器返回的内容无法解析'],
     ['a "]" after the list', '[{"title":"a"}] and ]', '服务器返回的内容无法解析'],
     ['broken JSON', '[{"title":}]', '服务器返回的内容无法解析'],
-    [
-      'nesting too deep for the exact reader',
-      '['.repeat(100000) + '1e5' + ']'.repeat(100000),
-      '服务器返回的内容无法解析',
-    ],
   ];
   test.each(failures)(
     'a list reply with %s is a failure shown in a toast',
@@ -93,6 +88,17 @@ describe('reading a reply', () => {
       expect(toasts()[0]).toContain(description);
     },
   );
+
+  test('a list nested 100,000 levels deep reads as JSON.parse reads it', async () => {
+    const depth = 100000;
+    gateway.answer('getTenderNoticeByTopNumber5', {
+      body: `${'['.repeat(depth)}9007199254740993${']'.repeat(depth)}${XML_TAIL}`,
+    });
+    await expect(callGateway('getTenderNoticeByTopNumber5')).resolves.toEqual({
+      kind: 'value',
+      value: [{}],
+    });
+  });
 
   test('an object reply that holds a list only is a failure', async () => {
     gateway.answer('getWorkFlowCount', { body: '["{"]' });

@@ -24,6 +24,12 @@ function isObject(value: JsonValue): value is { [key: string]: JsonValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether every row is a record; on long lists a loop costs less than `every`. */
+function allRecords(rows: JsonValue[]): boolean {
+  for (const row of rows) if (!isObject(row)) return false;
+  return true;
+}
+
 /**
  * Cuts the JSON value out of a reply body (first opening to last closing mark, nothing
  * changed in between) and parses it. In a list, an element that is not a record becomes an
@@ -46,6 +52,6 @@ export function readReply(body: string, kind: ReplyKind): ReplyReading {
   if (!Array.isArray(value)) return { ok: false, description: marks.wrong };
   return {
     ok: true,
-    value: value.every(isObject) ? value : value.map((row) => (isObject(row) ? row : {})),
+    value: allRecords(value) ? value : value.map((row) => (isObject(row) ? row : {})),
   };
 }
