@@ -20,7 +20,7 @@ import { buildWebApp, DIST, exportReferenceApp } from './webBuild';
 
 const root = path.resolve(import.meta.dirname, '..');
 const NOTICES = 100_000;
-const APPENDS = 130;
+const APPENDS = Number(process.env.APPENDS ?? 130);
 const SCRIPT_RATIO_GOAL = 1.1;
 const MOUNTED_GOAL = 300;
 /** Time after the new rows are painted for the list to draw what it does after them. */

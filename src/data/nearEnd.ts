@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type {
-  LayoutChangeEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  ViewabilityConfig,
-  ViewToken,
-} from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** How close the end of the rows must come to the bottom of the visible area. */
 export const END_DISTANCE = 15;
@@ -19,45 +13,36 @@ interface Metrics {
   offset: number;
 }
 
-/** A row counts as drawn and shown once any part of it is inside the visible area. */
-const viewabilityConfig: ViewabilityConfig = { itemVisiblePercentThreshold: 0 };
-
-export interface NearEndWatch<Row> {
+export interface NearEndWatch {
   readonly onLayout: (event: LayoutChangeEvent) => void;
   readonly onContentSizeChange: (width: number, height: number) => void;
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** for the list's `onViewableItemsChanged`, which must not change while the list is shown */
-  readonly onViewableItemsChanged: (info: { viewableItems: readonly ViewToken<Row>[] }) => void;
-  readonly viewabilityConfig: ViewabilityConfig;
   /**
-   * The rows were added to, or replaced by others (`replaced`), and are now `rows`: the end may
-   * be reported again once the last of them is shown.
+   * The rows were added to, or replaced by others (`replaced`), and are now `count`: the end may
+   * be reported again once the last of them is drawn.
    */
-  readonly rowsChanged: (replaced: boolean, rows: readonly Row[]) => void;
+  readonly rowsChanged: (replaced: boolean, count: number) => void;
+  /** The list has laid out the row at `index`. */
+  readonly rowLaidOut: (index: number) => void;
 }
 
 /**
  * Reports when the end of a vertical list comes within `END_DISTANCE` of the bottom of its
  * visible area, whether the user scrolled there or the rows do not fill the area. It reads only
  * what the list reports of itself: its visible length, the length of its rows, its scroll offset
- * and which rows are in view.
+ * and the layout of its last row.
  *
  * Every report costs a page request, so there is at most one for each change of the rows:
  * staying near the end, scrolling away and back, or the rows being drawn in batches report
  * nothing more; after rows were added, a measurement that still has the length of the rows
- * before is not taken as new. Nothing is reported before the last row is in view, since a list
+ * before is not taken as new. Nothing is reported before the last row is drawn, since a list
  * draws its rows in batches and the first batch alone may not fill the area that all of them
  * fill. A list that is not shown (a screen above it covers it) measures nothing and reports
  * nothing.
  */
-export function useNearEnd<Row>(
-  onNearEnd: () => void,
-  initialRows: readonly Row[],
-): NearEndWatch<Row> {
+export function useNearEnd(onNearEnd: () => void, rowCount: number): NearEndWatch {
   const metrics = useRef<Metrics>({ visibleLength: 0, contentLength: null, offset: 0 });
-  const rows = useRef({ count: initialRows.length, last: initialRows.at(-1) });
-  /** the rows in view when the list last told; they may still be rows that were replaced */
-  const inView = useRef<readonly ViewToken<Row>[]>([]);
+  const rows = useRef({ count: rowCount, lastDrawn: rowCount === 0 });
   /** no report yet since the rows last changed */
   const armed = useRef(true);
   /** the length the rows measured before they last changed, when they were added to */
@@ -69,9 +54,8 @@ export function useNearEnd<Row>(
 
   const check = useCallback(() => {
     const { visibleLength, contentLength, offset } = metrics.current;
-    const { count, last } = rows.current;
-    if (!armed.current) return;
-    if (count > 0 && !inView.current.some((token) => token.item === last)) return;
+    const { count, lastDrawn } = rows.current;
+    if (!armed.current || !lastDrawn) return;
     if (visibleLength <= 0 || contentLength === null) return;
     if (count > 0 && contentLength <= 0) return;
     if (contentLength === lengthBefore.current) return;
@@ -105,32 +89,21 @@ export function useNearEnd<Row>(
     },
     [check],
   );
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: readonly ViewToken<Row>[] }) => {
-      inView.current = viewableItems;
-      check();
-    },
-    [check],
-  );
-  const rowsChanged = useCallback(
-    (replaced: boolean, next: readonly Row[]) => {
-      armed.current = true;
-      lengthBefore.current = replaced ? null : metrics.current.contentLength;
-      rows.current = { count: next.length, last: next.at(-1) };
-      // Replacing rows brings the list back to its top; an offset into the old rows means nothing.
-      if (replaced) metrics.current.offset = 0;
-      // The list may have told which rows are in view before this change reached here.
+  const rowsChanged = useCallback((replaced: boolean, count: number) => {
+    armed.current = true;
+    lengthBefore.current = replaced ? null : metrics.current.contentLength;
+    rows.current = { count, lastDrawn: count === 0 };
+    // Replacing rows brings the list back to its top; an offset into the old rows means nothing.
+    if (replaced) metrics.current.offset = 0;
+  }, []);
+  const rowLaidOut = useCallback(
+    (index: number) => {
+      if (index !== rows.current.count - 1) return;
+      rows.current.lastDrawn = true;
       check();
     },
     [check],
   );
 
-  return {
-    onLayout,
-    onContentSizeChange,
-    onScroll,
-    onViewableItemsChanged,
-    viewabilityConfig,
-    rowsChanged,
-  };
+  return { onLayout, onContentSizeChange, onScroll, rowsChanged, rowLaidOut };
 }

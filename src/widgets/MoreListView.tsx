@@ -1,5 +1,22 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type ViewProps,
+} from 'react-native';
 
 import type { Identifier } from '../config/values';
 import { ListItemRow, type ListItem } from './ListItem';
@@ -55,6 +72,28 @@ function useShownRows(listData: readonly ListItem[]): ShownRows {
   return next;
 }
 
+/** Told when the list has laid out the row at an index. */
+const RowLaidOut = createContext<(index: number) => void>(() => undefined);
+
+interface RowCellProps extends ViewProps {
+  readonly index: number;
+  readonly cellKey: string;
+  readonly item: ListItem;
+}
+
+/**
+ * The list's own container of a row, in place of the one it draws by default: the same view,
+ * whose layout report also reaches the near-end rule.
+ */
+function RowCell({ index, cellKey: _key, item: _row, onLayout, ...view }: RowCellProps) {
+  const rowLaidOut = useContext(RowLaidOut);
+  const laidOut = (event: LayoutChangeEvent) => {
+    onLayout?.(event);
+    rowLaidOut(index);
+  };
+  return <View {...view} onLayout={laidOut} />;
+}
+
 /** A long list that asks its owner for more when the user comes near its end. */
 export function MoreListView<Kind extends string>({
   isLoad,
@@ -63,8 +102,8 @@ export function MoreListView<Kind extends string>({
   onTextPress,
   onEndReached,
 }: MoreListViewProps<Kind>) {
-  const watch = useNearEnd(onEndReached, listData);
-  const { rowsChanged } = watch;
+  const watch = useNearEnd(onEndReached, listData.length);
+  const { rowsChanged, rowLaidOut } = watch;
   const shown = useShownRows(listData);
   const { replacements } = shown;
 
@@ -73,7 +112,7 @@ export function MoreListView<Kind extends string>({
   const firstRows = useRef(shown);
   useLayoutEffect(() => {
     if (firstRows.current === shown) return;
-    rowsChanged(shown.replaced, shown.rows);
+    rowsChanged(shown.replaced, shown.rows.length);
     if (shown.replaced) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [shown, rowsChanged]);
 
@@ -93,20 +132,21 @@ export function MoreListView<Kind extends string>({
 
   if (!isLoad) return <Text style={styles.loading}>{LOADING_TEXT}</Text>;
   return (
-    <FlatList
-      ref={list}
-      testID="moreList"
-      style={styles.list}
-      data={listData}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      onViewableItemsChanged={watch.onViewableItemsChanged}
-      viewabilityConfig={watch.viewabilityConfig}
-      onLayout={watch.onLayout}
-      onContentSizeChange={watch.onContentSizeChange}
-      onScroll={watch.onScroll}
-      scrollEventThrottle={16}
-    />
+    <RowLaidOut.Provider value={rowLaidOut}>
+      <FlatList
+        ref={list}
+        testID="moreList"
+        style={styles.list}
+        data={listData}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        CellRendererComponent={RowCell}
+        onLayout={watch.onLayout}
+        onContentSizeChange={watch.onContentSizeChange}
+        onScroll={watch.onScroll}
+        scrollEventThrottle={16}
+      />
+    </RowLaidOut.Provider>
   );
 }
 
