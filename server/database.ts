@@ -1,20 +1,26 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { hashPassword } from './passwords';
+import { renewListGeneration } from './repositories/hits';
 import { seedDemoData, type AccountRow } from './seed';
 import { IN_MEMORY, type Settings } from './settings';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 export const DATABASE_FILE = 'platform.sqlite';
 
 const SCHEMA = fs.readFileSync(path.join(import.meta.dirname, 'schema.sql'), 'utf8');
 
+/** Every table, the search tables first (dropping one drops the tables that hold its index). */
 function tableNames(db: Db): string[] {
   const rows = db
-    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      `SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+       ORDER BY sql LIKE 'CREATE VIRTUAL TABLE%' DESC`,
+    )
     .all() as { name: string }[];
   return rows.map((row) => row.name);
 }
@@ -50,9 +56,10 @@ async function rebuild(db: Db, settings: Settings, now: number, unlessFilled = f
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     if (unlessFilled && schemaVersion(db) !== undefined) return;
-    for (const name of tableNames(db)) db.exec(`DROP TABLE "${name}"`);
+    for (const name of tableNames(db)) db.exec(`DROP TABLE IF EXISTS "${name}"`);
     db.exec(SCHEMA);
     seedDemoData(db, { accounts, tenderNotices: settings.seedTenderNotices, now });
+    renewListGeneration(db, crypto.randomUUID());
     db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
   }).immediate();
   db.pragma('foreign_keys = ON');

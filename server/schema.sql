@@ -109,3 +109,40 @@ CREATE TABLE signup (
   createdAt INTEGER NOT NULL,
   UNIQUE (tenderNoticeFID, companyKey)
 );
+
+/*
+ * The search index of each list, one row a record, under the record's rowid negated. For every column that a list
+ * filter searches, c_1, c_2 and c_3 hold the column's text, ASCII letters in lower case, as a
+ * token for each character, each pair and each triple of characters, in order; a token spells
+ * its characters' code points in hexadecimal. A filter of one or two characters is then one
+ * token of c_1 or c_2, and a longer one the phrase of its triples in c_3: an exact "contains",
+ * whatever the characters (NUL, quotes, `%` and `_` included), answered from the index.
+ */
+CREATE VIRTUAL TABLE tender_notice_search USING fts5(
+  title_1, title_2, title_3, year_1, year_2, year_3, reviewNo_1, reviewNo_2, reviewNo_3, organ_1, organ_2, organ_3,
+  tokenize = 'ascii', content = '', columnsize = 0
+);
+CREATE VIRTUAL TABLE bid_notice_search USING fts5(
+  title_1, title_2, title_3, year_1, year_2, year_3, reviewNo_1, reviewNo_2, reviewNo_3, organ_1, organ_2, organ_3,
+  tokenize = 'ascii', content = '', columnsize = 0
+);
+CREATE VIRTUAL TABLE tender_result_search USING fts5(
+  title_1, title_2, title_3, year_1, year_2, year_3, reviewNo_1, reviewNo_2, reviewNo_3, organ_1, organ_2, organ_3,
+  tokenize = 'ascii', content = '', columnsize = 0
+);
+CREATE VIRTUAL TABLE appraisal_search USING fts5(
+  title_1, title_2, title_3, year_1, year_2, year_3, reviewNo_1, reviewNo_2, reviewNo_3, organ_1, organ_2, organ_3,
+  tokenize = 'ascii', content = '', columnsize = 0
+);
+CREATE VIRTUAL TABLE outsourcing_item_search USING fts5(
+  ItemName_1, ItemName_2, ItemName_3, ItemNo_1, ItemNo_2, ItemNo_3, approvalLevel_1, approvalLevel_2, approvalLevel_3, speciality_1, speciality_2, speciality_3, priceFrom_1, priceFrom_2, priceFrom_3, ApplicationUnit_1, ApplicationUnit_2, ApplicationUnit_3,
+  tokenize = 'ascii', content = '', columnsize = 0
+);
+CREATE VIRTUAL TABLE company_search USING fts5(
+  companyName_1, companyName_2, companyName_3, yLevel_1, yLevel_2, yLevel_3, speciality_1, speciality_2, speciality_3, TheApplicant_1, TheApplicant_2, TheApplicant_3, QualificationGrade_1, QualificationGrade_2, QualificationGrade_3, contactPerson_1, contactPerson_2, contactPerson_3,
+  tokenize = 'ascii', content = '', columnsize = 0
+);
+CREATE VIRTUAL TABLE article_search USING fts5(
+  title_1, title_2, title_3,
+  tokenize = 'ascii', content = '', columnsize = 0
+);

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { SUBJECT_TABLE, type Subject } from '../domain';
-import { columnsOf, rowWriter, type StoredRow } from './rows';
+import { columnsOf, type StoredRow } from './rows';
+import { indexedWriter } from './search';
 
 type Db = Database.Database;
 
@@ -16,6 +17,6 @@ export function approvalRecords(db: Db, subject: Subject) {
     byId: (fid: unknown) => read.get(fid) as StoredRow | undefined,
     stateOf: (fid: string) => stateOf.get(fid) as string | undefined,
     finish: (fid: string, state: string) => finish.run(state, fid),
-    insert: rowWriter(db, table),
+    insert: indexedWriter(db, table),
   };
 }

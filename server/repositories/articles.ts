@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { columnsOf, rowWriter, type StoredRow } from './rows';
+import { columnsOf, type StoredRow } from './rows';
+import { indexedWriter } from './search';
 
 type Db = Database.Database;
 
@@ -10,6 +11,6 @@ export function articles(db: Db) {
   );
   return {
     byId: (fid: bigint, column: string) => read.get(fid, column) as StoredRow | undefined,
-    insert: rowWriter(db, 'article'),
+    insert: indexedWriter(db, 'article'),
   };
 }

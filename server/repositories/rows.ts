@@ -26,9 +26,12 @@ export function rowWriter(db: Db, table: string) {
     const key = columns.join(',');
     let statement = statements.get(key);
     if (!statement) {
-      statement = db.prepare(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
-      );
+      // Safe integers, so that the rowid of a record beyond 2^53 comes back exact.
+      statement = db
+        .prepare(
+          `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
+        )
+        .safeIntegers(true);
       statements.set(key, statement);
     }
     return statement.run(row);
