@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { hashPassword } from './passwords';
 import { renewListGeneration } from './repositories/hits';
+import { buildSearchIndexes } from './repositories/search';
 import { seedDemoData, type AccountRow } from './seed';
 import { IN_MEMORY, type Settings } from './settings';
 
@@ -59,6 +60,7 @@ async function rebuild(db: Db, settings: Settings, now: number, unlessFilled = f
     for (const name of tableNames(db)) db.exec(`DROP TABLE IF EXISTS "${name}"`);
     db.exec(SCHEMA);
     seedDemoData(db, { accounts, tenderNotices: settings.seedTenderNotices, now });
+    buildSearchIndexes(db);
     renewListGeneration(db, crypto.randomUUID());
     db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
   }).immediate();

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import { SUBJECT_TABLE, type Subject } from '../domain';
-import { columnsOf, type StoredRow } from './rows';
-import { indexedWriter } from './search';
+import { columnsOf, rowWriter, type StoredRow } from './rows';
 
 type Db = Database.Database;
 
@@ -17,6 +16,6 @@ export function approvalRecords(db: Db, subject: Subject) {
     byId: (fid: unknown) => read.get(fid) as StoredRow | undefined,
     stateOf: (fid: string) => stateOf.get(fid) as string | undefined,
     finish: (fid: string, state: string) => finish.run(state, fid),
-    insert: indexedWriter(db, table),
+    insert: rowWriter(db, table),
   };
 }

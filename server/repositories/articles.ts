@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
-import { columnsOf, type StoredRow } from './rows';
-import { indexedWriter } from './search';
+import { columnsOf, rowWriter, type StoredRow } from './rows';
 
 type Db = Database.Database;
 
@@ -11,6 +10,6 @@ export function articles(db: Db) {
   );
   return {
     byId: (fid: bigint, column: string) => read.get(fid, column) as StoredRow | undefined,
-    insert: indexedWriter(db, 'article'),
+    insert: rowWriter(db, 'article'),
   };
 }

@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
 import { columnsOf, rowWriter, type NewRow, type StoredRow } from './rows';
-import { indexedWriter } from './search';
 
 type Db = Database.Database;
 
@@ -18,7 +17,7 @@ export function bodiedNotices(db: Db, kind: { table: string; body: string }) {
     `SELECT ${columnsOf(db, kind.table)}, ${columnsOf(db, kind.body, ['FID'])}
      FROM ${kind.table} LEFT JOIN ${kind.body} USING (FID) WHERE FID = ?`,
   );
-  const writeHeader = indexedWriter(db, kind.table);
+  const writeHeader = rowWriter(db, kind.table);
   const writeBody = rowWriter(db, kind.body);
   return {
     byId: (fid: bigint) => read.get(fid) as StoredRow | undefined,
@@ -38,7 +37,7 @@ export function sectionedNotices(db: Db, kind: { table: string; parts: string })
   return {
     byId: (fid: bigint) => read.get(fid) as StoredRow | undefined,
     partsOf: (fid: unknown) => readParts.all(fid) as StoredRow[],
-    insert: indexedWriter(db, kind.table),
+    insert: rowWriter(db, kind.table),
     insertPart: rowWriter(db, kind.parts),
   };
 }

@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { rowWriter, type NewRow } from './rows';
 
 type Db = Database.Database;
 
@@ -36,24 +35,6 @@ function searchedColumns(db: Db, table: string): string[] {
   return [...new Set(columns.map((column) => column.name.replace(/_\d$/, '')))];
 }
 
-/** Enters records of `table` into its search index. */
-function searchIndexer(db: Db, table: string) {
-  const columns = searchedColumns(db, table);
-  const names = columns.flatMap((column) => [1, 2, 3].map((n) => `${column}_${n}`));
-  const insert = db.prepare(
-    `INSERT INTO ${table}_search (rowid, ${names.join(', ')}) VALUES (?${', ?'.repeat(names.length)})`,
-  );
-  // The index holds each record under its negated rowid: the index reads forward (its fast
-  // direction) from the newest record.
-  return (rowid: bigint | number, row: NewRow) => {
-    const texts = columns.flatMap((column) => {
-      const chars = foldedChars(String(row[column] ?? ''));
-      return [1, 2, 3].map((n) => tokens(chars, n).join(' '));
-    });
-    insert.run(-BigInt(rowid), ...texts);
-  };
-}
-
 export interface ContainsTerm {
   /** The index query (FTS5 syntax) for "column contains the text". */
   term: string;
@@ -71,13 +52,54 @@ export function containsTerm(column: string, text: string): ContainsTerm {
   return { term: `{${column}_3} : "${head.join(' ')}"`, exact: chars.length <= LONGEST_PHRASE };
 }
 
-/** Writes records of a list table together with their search index entries. */
-export function indexedWriter(db: Db, table: string) {
-  const write = rowWriter(db, table);
-  const index = searchIndexer(db, table);
-  return (row: NewRow) => {
-    const result = write(row);
-    index(result.lastInsertRowid, row);
-    return result;
-  };
+function searchTables(db: Db): string[] {
+  return db
+    .prepare(
+      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name LIKE '%\\_search' ESCAPE '\\'",
+    )
+    .pluck()
+    .all() as string[];
+}
+
+const configure = (db: Db, table: string, name: string, value: number) =>
+  db.prepare(`INSERT INTO ${table} (${table}, rank) VALUES (?, ?)`).run(name, BigInt(value));
+
+/** How many bytes of index entries a search index gathers in memory while it is built. */
+const BUILDING_BUFFER = 64 << 20;
+const DEFAULT_BUFFER = 1 << 20;
+
+/** Enters every record of `table` into its (empty) search index. */
+function buildSearchIndex(db: Db, table: string) {
+  const columns = searchedColumns(db, table);
+  const names = columns.flatMap((column) => [1, 2, 3].map((n) => `${column}_${n}`));
+  const insert = db.prepare(
+    `INSERT INTO ${table}_search (rowid, ${names.join(', ')}) VALUES (?${', ?'.repeat(names.length)})`,
+  );
+  // The index holds each record under its negated rowid, so that it reads forward (its fast
+  // direction) from the newest record; it takes them in that order too, as it builds fastest so.
+  const records = db
+    .prepare(`SELECT rowid, ${columns.join(', ')} FROM ${table} ORDER BY rowid DESC`)
+    .raw()
+    .safeIntegers(true);
+  for (const [rowid, ...values] of records.all() as [bigint, ...unknown[]][]) {
+    const texts = values.flatMap((value) => {
+      const chars = foldedChars(String(value ?? ''));
+      return [1, 2, 3].map((n) => tokens(chars, n).join(' '));
+    });
+    insert.run(-rowid, ...texts);
+  }
+}
+
+/**
+ * Builds the search index of every list from its records, when the database has been filled:
+ * the lists are written at no other time. The index is gathered in memory in big pieces and
+ * merged into one at the end, which makes both the building and every search cheaper.
+ */
+export function buildSearchIndexes(db: Db) {
+  for (const table of searchTables(db)) {
+    configure(db, table, 'hashsize', BUILDING_BUFFER);
+    buildSearchIndex(db, table.replace(/_search$/, ''));
+    db.prepare(`INSERT INTO ${table} (${table}) VALUES ('optimize')`).run();
+    configure(db, table, 'hashsize', DEFAULT_BUFFER);
+  }
 }

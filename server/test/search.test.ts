@@ -10,6 +10,7 @@ import { listOperations } from '../operations/lists';
 import type { Operation } from '../operations/types';
 import { renewListGeneration } from '../repositories/hits';
 import { bodiedNotices, NOTICE_TABLES } from '../repositories/notices';
+import { buildSearchIndexes } from '../repositories/search';
 import { loadSettings } from '../settings';
 import { parseParams, type JsonValue } from '../wire';
 
@@ -52,6 +53,7 @@ function listOn(notices: Notice[]) {
   notices.forEach((notice, i) =>
     insert({ FID: FIRST_FID + BigInt(i), ...notice, createTime: null }, { infoContent: '' }),
   );
+  buildSearchIndexes(db);
   renewListGeneration(db, 'test');
   const ops = listOperations({ db, settings: loadSettings({ DATA_DIR: ':memory:' }) });
   return { db, list: ops.getTenderNoticeMoreData! };
