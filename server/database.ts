@@ -74,6 +74,9 @@ function open(settings: Settings): Db {
   // Other processes may be writing the same file: wait for them rather than fail at once.
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
+  // A commit is on the disk before the reply that acknowledges it: an OS crash or a power cut
+  // loses no acknowledged decision or sign-up.
+  db.pragma('synchronous = FULL');
   return db;
 }
 

@@ -84,10 +84,14 @@ function filtersOf(source: FilteredSource, params: Params): Filter[] {
 
 type Hits = ReturnType<typeof hitCache>;
 
+/** Pages that start before this many rows are read directly; past them the index is skipped. */
+const READ_THROUGH = 100;
+
 /**
- * One page of a source, newest first, with every non-empty filter applied. The first page is
- * read directly; later ones are a slice of the search's hits. A page past the end, or no hit,
- * is the placeholder row.
+ * One page of a source, newest first, with every non-empty filter applied. The first pages
+ * are read directly; a page further on is a slice of the search's hits (found once, then
+ * kept), so it costs what the first one does. A page past the end, or no hit, is the
+ * placeholder row.
  */
 function pagedList(deps: Deps, source: FilteredSource, hits: Hits) {
   const queries = listQueries(deps.db, source);
@@ -95,15 +99,13 @@ function pagedList(deps: Deps, source: FilteredSource, hits: Hits) {
     const size = rowsParam(params, deps.settings.pageSize, deps.settings.maxPageSize);
     const offset = (pageParam(params) - 1) * size;
     const filters = filtersOf(source, params);
-    const rows =
-      offset === 0
-        ? queries.page(filters, size, 0)
-        : queries.byRowids(
-            hits(JSON.stringify([source.table, filters]), () => queries.rowids(filters)).subarray(
-              offset,
-              offset + size,
-            ),
-          );
+    let rows: ListRow[];
+    if (offset < READ_THROUGH) {
+      rows = queries.page(filters, size, offset);
+    } else {
+      const all = hits(JSON.stringify([source.table, filters]), () => queries.rowids(filters));
+      rows = queries.byRowids(all.subarray(offset, offset + size));
+    }
     return rows.length ? rows.map(listItem) : NO_DATA;
   };
 }

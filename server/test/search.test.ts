@@ -59,6 +59,19 @@ function listOn(notices: Notice[]) {
   return { db, list: ops.getTenderNoticeMoreData! };
 }
 
+/** The plain scan the lists used to make (blind past a NUL: LIKE ends a text there). */
+function likeScan(db: Database.Database, filter: Record<keyof typeof FILTERS, string>): string[] {
+  const where = Object.values(FILTERS).map((column) => `${column} LIKE ? ESCAPE '\\'`);
+  const patterns = Object.keys(FILTERS).map(
+    (key) => `%${filter[key as keyof typeof FILTERS].replace(/[\\%_]/g, (c) => '\\' + c)}%`,
+  );
+  return db
+    .prepare(`SELECT FID FROM tender_notice WHERE ${where.join(' AND ')} ORDER BY FID DESC`)
+    .pluck()
+    .all(...patterns)
+    .map(String);
+}
+
 async function page(list: Operation, params: object): Promise<string[]> {
   const call = { form: {} as never, params: parseParams(JSON.stringify(params)), user: undefined };
   const rows = (await list.run({ ...call, now: 0 })) as { FID: JsonValue }[];
@@ -66,7 +79,7 @@ async function page(list: Operation, params: object): Promise<string[]> {
 }
 
 describe('list search', () => {
-  test('every page of every filter is what a plain scan finds, in the same order', () => {
+  test('every page of every filter is what a plain scan finds, in the same order', async () => {
     const notice = fc.record({ title: text(8), year: text(3), reviewNo: text(5), organ: text(4) });
     const filters = fc.record({
       Name: text(4),
@@ -74,9 +87,9 @@ describe('list search', () => {
       No: fc.constantFrom('', 'a', '%', '\0'),
       Organ: fc.constant(''),
     });
-    fc.assert(
+    await fc.assert(
       fc.asyncProperty(
-        fc.array(notice, { maxLength: 25 }),
+        fc.array(notice, { maxLength: 160, size: 'max' }),
         filters,
         fc.integer({ min: 1, max: 4 }),
         async (notices, filter, rows) => {
@@ -99,12 +112,16 @@ describe('list search', () => {
               assert.ok(pageNum <= notices.length, 'no end marker');
             }
             assert.deepEqual(got, expected);
+            const texts = [filter, ...notices].flatMap((texts) => Object.values(texts));
+            if (!texts.some((value) => value.includes('\0'))) {
+              assert.deepEqual(likeScan(db, filter), expected, 'the scan is not what LIKE finds');
+            }
           } finally {
             db.close();
           }
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 300, endOnFailure: true },
     );
   });
 
