@@ -3,7 +3,8 @@
  * temporary folder and 100 concurrent connections on loopback, logged in, asking for pages of
  * the tender notice list as users do. Each kind of request is measured on its own, first with
  * one server process, then with WORKERS (4 unless set); each prints requests per second and
- * the p50 / p99 latency.
+ * the p50 / p99 latency, and its ratio to the requests per second of the first page of a
+ * common word (the reference, measured again just before each kind).
  *
  * Goals: with WORKERS processes every kind keeps p99 under 20 ms; with one process no kind
  * falls below 0.67 times the requests per second of the first page of a common word.
@@ -90,28 +91,40 @@ interface KindResult {
   p50: number;
   p99: number;
   failed: number;
+  /** Requests per second against those of the reference measured just before this kind. */
+  ratio: number;
 }
 
-/** Runs every kind against one server; the load is made in worker threads of its own. */
+async function load(url: string, token: string, searches: Search[]) {
+  const result = await autocannon({
+    url: url + GATEWAY_PATH,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers: 4,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    requests: searches.map((search) => ({ body: body(search, token) })),
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/**
+ * Runs every kind against one server; the load is made in worker threads of its own. The
+ * machine's speed drifts during a run, so the reference is measured again before each kind.
+ */
 async function measureKinds(url: string, token: string): Promise<KindResult[]> {
-  const results: KindResult[] = [];
-  for (const { kind, searches } of KINDS) {
-    const result = await autocannon({
-      url: url + GATEWAY_PATH,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      workers: 4,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      requests: searches.map((search) => ({ body: body(search, token) })),
-    });
-    results.push({
-      kind,
-      rps: result.requests.average,
-      p50: result.latency.p50,
-      p99: result.latency.p99,
-      failed: result.errors + result.timeouts + result.non2xx,
-    });
+  const [reference, ...others] = KINDS;
+  const first = await load(url, token, reference!.searches);
+  const results: KindResult[] = [{ kind: reference!.kind, ...first, ratio: 1 }];
+  for (const { kind, searches } of others) {
+    const { rps } = await load(url, token, reference!.searches);
+    const result = await load(url, token, searches);
+    results.push({ kind, ...result, ratio: result.rps / rps });
   }
   return results;
 }
@@ -136,12 +149,11 @@ async function run(dataDir: string, workers: string) {
   } finally {
     exitCode = await server.stop();
   }
-  const reference = results[0]!.rps;
   console.log(`${'kind'.padEnd(36)} ${'req/s'.padStart(7)} ${'ratio'.padStart(6)} p50 ms  p99 ms`);
   for (const r of results) {
     console.log(
       `${r.kind.padEnd(36)} ${Math.round(r.rps).toString().padStart(7)} ` +
-        `${(r.rps / reference).toFixed(2).padStart(6)} ${String(r.p50).padStart(6)} ` +
+        `${r.ratio.toFixed(2).padStart(6)} ${String(r.p50).padStart(6)} ` +
         `${String(r.p99).padStart(7)}${r.failed ? `  ${r.failed} failed` : ''}`,
     );
   }
@@ -154,8 +166,7 @@ async function main() {
   try {
     const one = await run(dataDir, '1');
     const many = await run(dataDir, WORKERS);
-    const reference = one.results[0]!.rps;
-    const slowest = Math.min(...one.results.map((r) => r.rps / reference));
+    const slowest = Math.min(...one.results.map((r) => r.ratio));
     const worstP99 = Math.max(...many.results.map((r) => r.p99));
     const ratioMet = slowest >= RATIO_GOAL;
     const p99Met = worstP99 < P99_GOAL_MS;
