@@ -73,7 +73,12 @@ function likeScan(db: Database.Database, filter: Record<keyof typeof FILTERS, st
 }
 
 async function page(list: Operation, params: object): Promise<string[]> {
-  const call = { form: {} as never, params: parseParams(JSON.stringify(params)), user: undefined };
+  const call = {
+    form: {} as never,
+    params: parseParams(JSON.stringify(params)),
+    user: undefined,
+    client: '',
+  };
   const rows = (await list.run({ ...call, now: 0 })) as { FID: JsonValue }[];
   return rows.map((row) => String(row.FID));
 }
