@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
-import { containsTerm, foldedChars } from './search';
+import { containsTerm, lowerAscii } from './search';
 
 type Db = Database.Database;
 
@@ -54,7 +54,7 @@ function plan(source: ListSource, filters: Filter[]): Plan {
     shape.push(`${filter.column}~${exact ? '' : '~'}`);
     if (!exact) {
       where.push(`instr(lower(${column}), ?) > 0`);
-      args.push(foldedChars(filter.text).join(''));
+      args.push(lowerAscii(filter.text));
     }
   }
   const search = `${source.table}_search`;

@@ -5,12 +5,18 @@ type Db = Database.Database;
 /** Patterns up to this many characters are decided by the index alone; longer ones by their head. */
 const LONGEST_PHRASE = 32;
 
+/** ASCII letters in lower case, as LIKE always compared them; everything else as it is. */
+export const lowerAscii = (text: string) =>
+  text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
 /**
- * The characters of a text as a "contains" filter compares them: ASCII letters in lower case
- * (as LIKE always did), everything else as it is; a lone surrogate is the U+FFFD it is stored as.
+ * The characters of a text as the index holds them. The database keeps a lone surrogate as
+ * bytes that read back as three U+FFFD, so a filter's lone surrogate is looked up as those.
  */
-export function foldedChars(text: string): string[] {
-  return [...text.toWellFormed().replace(/[A-Z]/g, (letter) => letter.toLowerCase())];
+function foldedChars(text: string): string[] {
+  return [...lowerAscii(text).replace(LONE_SURROGATE, '\ufffd\ufffd\ufffd')];
 }
 
 const hex = (char: string) => char.codePointAt(0)!.toString(16);
@@ -49,7 +55,9 @@ export function containsTerm(column: string, text: string): ContainsTerm {
     return { term: `{${column}_${chars.length}} : ${tokens(chars, chars.length)[0]}`, exact: true };
   }
   const head = tokens(chars.slice(0, LONGEST_PHRASE), 3);
-  return { term: `{${column}_3} : "${head.join(' ')}"`, exact: chars.length <= LONGEST_PHRASE };
+  // Three U+FFFD of the index may also be three real ones: a lone surrogate is compared too.
+  const exact = chars.length <= LONGEST_PHRASE && !text.match(LONE_SURROGATE);
+  return { term: `{${column}_3} : "${head.join(' ')}"`, exact };
 }
 
 function searchTables(db: Db): string[] {

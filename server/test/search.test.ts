@@ -42,7 +42,7 @@ const text = (maxLength: number) =>
   fc.array(fc.constantFrom(...CHARS), { maxLength }).map((chars) => chars.join(''));
 
 /** What a filter has always meant: the column contains the text, ASCII letters in any case. */
-const folded = (s: string) => s.toWellFormed().replace(/[A-Z]/g, (c) => c.toLowerCase());
+const folded = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
 const contains = (value: string, filter: string) => folded(value).includes(folded(filter));
 
 function listOn(notices: Notice[]) {
