@@ -1,14 +1,20 @@
 /*
  * Load on the demo server as it is run: 100,000 tender notices in a database file of a
- * temporary folder, several server processes (WORKERS, 4 unless set), and a filtered page
- * query of the tender notice list under 100 concurrent connections on loopback. Prints
- * requests per second and the p50 / p99 latency, and whether p99 stays under the 20 ms goal.
+ * temporary folder and 100 concurrent connections on loopback, logged in, asking for pages of
+ * the tender notice list as users do. Each kind of request is measured on its own, first with
+ * one server process, then with WORKERS (4 unless set); each prints requests per second and
+ * the p50 / p99 latency, and its ratio to the requests per second of the first page of a
+ * common word (the reference, measured again just before each kind).
+ *
+ * Goals: with WORKERS processes every kind keeps p99 under 20 ms; with one process no kind
+ * falls below 0.67 times the requests per second of the first page of a common word.
  */
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { GATEWAY_PATH } from '../server/app';
+import { gatewayClient } from '../server/test/harness';
 import { startServerProcess } from '../server/test/serverProcess';
 
 interface LoadResult {
@@ -31,86 +37,151 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (options: {
 
 const NOTICES = 100_000;
 const CONNECTIONS = 100;
-const SECONDS = 10;
+const SECONDS = 5;
 const P99_GOAL_MS = 20;
+const RATIO_GOAL = 0.67;
 const WORKERS = process.env.WORKERS || '4';
 
-/** What people type into the name filter, and the first pages they read. */
-const SEARCHES = ['隧道', '桥梁工程', '东湖至西岭', '监理', '站房', '第3标段'].flatMap((Name) =>
-  [1, 2, 3].map((pageNum) => ({ Name, pageNum })),
-);
+interface Search {
+  Name?: string;
+  pageNum: number;
+}
 
-function body(search: { Name: string; pageNum: number }): string {
+const pages = (names: string[], pageNums: number[]): Search[] =>
+  names.flatMap((Name) => pageNums.map((pageNum) => ({ Name, pageNum })));
+
+/** The reference kind comes first: the others are compared with it. */
+const KINDS: { kind: string; searches: Search[] }[] = [
+  { kind: 'common word "隧道", page 1', searches: [{ Name: '隧道', pageNum: 1 }] },
+  {
+    kind: 'common words, pages 1-3',
+    searches: pages(['隧道', '桥梁工程', '东湖至西岭', '监理', '站房', '第3标段'], [1, 2, 3]),
+  },
+  { kind: 'one character', searches: pages(['隧', '桥', '监', '站', '路'], [1, 2]) },
+  { kind: 'two characters', searches: pages(['枢纽', '四电', '疏港', '物资', '城际'], [1, 2]) },
+  {
+    kind: 'matches nothing',
+    searches: pages(['不存在的工程名称', '隧桥', '㐀', 'HS-1999', '站前工程第0标段'], [1]),
+  },
+  { kind: '"隧道", page 5000 (past the end)', searches: [{ Name: '隧道', pageNum: 5000 }] },
+  { kind: 'no filter, page 3000', searches: [{ pageNum: 3000 }] },
+];
+
+function body(search: Search, token: string): string {
   const params = {
     rows: '',
     pageNum: search.pageNum,
-    Name: search.Name,
+    Name: search.Name ?? '',
     Year: '',
     No: '',
     Organ: '',
   };
   return new URLSearchParams([
     ['mappingMethod', 'getTenderNoticeMoreData'],
-    ['tonkenID', ''],
+    ['tonkenID', token],
     ['FID', ''],
     ['postParamsJsonModel', JSON.stringify(params)],
     ['code', 'KOVS'],
   ]).toString();
 }
 
-async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-load-'));
-  try {
-    await measure(dataDir);
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+interface KindResult {
+  kind: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+  /** Requests per second against those of the reference measured just before this kind. */
+  ratio: number;
 }
 
-async function measure(dataDir: string) {
-  const seeding = performance.now();
+async function load(url: string, token: string, searches: Search[]) {
+  const result = await autocannon({
+    url: url + GATEWAY_PATH,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers: 4,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    requests: searches.map((search) => ({ body: body(search, token) })),
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/**
+ * Runs every kind against one server; the load is made in worker threads of its own. The
+ * machine's speed drifts during a run, so the reference is measured again before each kind.
+ */
+async function measureKinds(url: string, token: string): Promise<KindResult[]> {
+  const [reference, ...others] = KINDS;
+  const first = await load(url, token, reference!.searches);
+  const results: KindResult[] = [{ kind: reference!.kind, ...first, ratio: 1 }];
+  for (const { kind, searches } of others) {
+    const { rps } = await load(url, token, reference!.searches);
+    const result = await load(url, token, searches);
+    results.push({ kind, ...result, ratio: result.rps / rps });
+  }
+  return results;
+}
+
+/** Starts `workers` processes on the database of `dataDir`, measures, stops them. */
+async function run(dataDir: string, workers: string) {
+  const started = performance.now();
   const server = await startServerProcess({
     DATA_DIR: dataDir,
-    WORKERS,
+    WORKERS: workers,
     SEED_TENDER_NOTICES: String(NOTICES),
   });
   console.log(
-    `seeded ${NOTICES} tender notices and started ${WORKERS} server processes in ` +
-      `${((performance.now() - seeding) / 1000).toFixed(1)} s`,
+    `\n${workers} server process(es) up in ${((performance.now() - started) / 1000).toFixed(1)} s` +
+      ` (${NOTICES} tender notices; the first start seeds them)`,
   );
-
-  // Each connection sends the searches in turn. The load is made in worker threads, so that
-  // making it does not hold up the event loop that reads the replies.
-  let result: LoadResult;
+  let results: KindResult[];
   let exitCode: number | null;
   try {
-    result = await autocannon({
-      url: server.url + GATEWAY_PATH,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      workers: 4,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      requests: SEARCHES.map((search) => ({ body: body(search) })),
-    });
+    const token = await gatewayClient(server.url).login('approver', 'approver-demo');
+    results = await measureKinds(server.url, token);
   } finally {
     exitCode = await server.stop();
   }
-
-  const { p50, p99 } = result.latency;
-  console.log(
-    `getTenderNoticeMoreData, Name filter, ${CONNECTIONS} connections, ${SECONDS} s, ` +
-      `${WORKERS} server processes`,
-  );
-  console.log(
-    `requests/s: ${Math.round(result.requests.average)} (${result.requests.total} in all)`,
-  );
-  console.log(`latency p50: ${p50} ms, p99: ${p99} ms`);
-  console.log(`errors: ${result.errors}, timeouts: ${result.timeouts}, non-2xx: ${result.non2xx}`);
+  console.log(`${'kind'.padEnd(36)} ${'req/s'.padStart(7)} ${'ratio'.padStart(6)} p50 ms  p99 ms`);
+  for (const r of results) {
+    console.log(
+      `${r.kind.padEnd(36)} ${Math.round(r.rps).toString().padStart(7)} ` +
+        `${r.ratio.toFixed(2).padStart(6)} ${String(r.p50).padStart(6)} ` +
+        `${String(r.p99).padStart(7)}${r.failed ? `  ${r.failed} failed` : ''}`,
+    );
+  }
   if (exitCode !== 0) console.log(`the server ended with exit code ${exitCode} after SIGTERM`);
-  const met = p99 < P99_GOAL_MS && result.non2xx === 0 && result.errors === 0 && exitCode === 0;
-  console.log(`goal p99 < ${P99_GOAL_MS} ms: ${met ? 'met' : 'NOT met'}`);
-  process.exitCode = met ? 0 : 1;
+  return { results, clean: exitCode === 0 && results.every((r) => r.failed === 0) };
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-load-'));
+  try {
+    const one = await run(dataDir, '1');
+    const many = await run(dataDir, WORKERS);
+    const slowest = Math.min(...one.results.map((r) => r.ratio));
+    const worstP99 = Math.max(...many.results.map((r) => r.p99));
+    const ratioMet = slowest >= RATIO_GOAL;
+    const p99Met = worstP99 < P99_GOAL_MS;
+    console.log(
+      `\ngoal one process, every kind >= ${RATIO_GOAL} x the first page of a common word: ` +
+        `${ratioMet ? 'met' : 'NOT met'} (lowest ${slowest.toFixed(2)})`,
+    );
+    console.log(
+      `goal ${WORKERS} processes, every kind p99 < ${P99_GOAL_MS} ms: ` +
+        `${p99Met ? 'met' : 'NOT met'} (highest ${worstP99} ms)`,
+    );
+    process.exitCode = ratioMet && p99Met && one.clean && many.clean ? 0 : 1;
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {

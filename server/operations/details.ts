@@ -1,162 +1,115 @@
-import type { Statement } from 'better-sqlite3';
 import { serverDate } from '../dates';
 import { numericId } from '../params';
 import { ARTICLE_COLUMNS, type Subject } from '../domain';
+import { approvalRecords } from '../repositories/approvals';
+import { articles } from '../repositories/articles';
+import { bodiedNotices, NOTICE_TABLES, sectionedNotices } from '../repositories/notices';
+import type { StoredRow } from '../repositories/rows';
+import { workflowSteps } from '../repositories/workflow';
 import { badRequest, type JsonValue } from '../wire';
 import type { Call, Deps, Operation } from './types';
 
 type Row = Record<string, JsonValue>;
 
 /** Turns the stored times of `dates` into server date texts and `flags` into true/false. */
-function present(row: Row, dates: readonly string[], flags: readonly string[] = []): Row {
+function present(stored: StoredRow, dates: readonly string[], flags: readonly string[] = []): Row {
+  const row = stored as Row;
   for (const name of dates) row[name] = serverDate(row[name] as bigint | null);
   for (const name of flags) row[name] = row[name] === 1n;
   return row;
 }
 
-const NOTICE_HEADER = 'FID, title, createUser, createTime, year, reviewNo, organ';
-
-interface DetailQuery {
-  record: Statement;
+interface DetailQuery<Id extends unknown[]> {
+  record: (...id: Id) => StoredRow | undefined;
   /** Named children of the record, read by its identifier. */
-  children?: Record<string, { statement: Statement; dates?: string[] }>;
+  children?: Record<string, { rows: (fid: unknown) => StoredRow[]; dates?: string[] }>;
   dates: string[];
   flags?: string[];
 }
 
 /** A detail operation: a list of the one record, or an empty list when no record has that id. */
-function detail(query: DetailQuery, idOf: (call: Call) => unknown[] | undefined): Operation['run'] {
+function detail<Id extends unknown[]>(
+  query: DetailQuery<Id>,
+  idOf: (call: Call) => Id | undefined,
+): Operation['run'] {
   return (call) => {
-    const args = idOf(call);
-    const row = args && (query.record.get(...args) as Row | undefined);
-    if (!row) return [];
-    present(row, query.dates, query.flags);
+    const id = idOf(call);
+    const stored = id && query.record(...id);
+    if (!stored) return [];
+    const row = present(stored, query.dates, query.flags);
     for (const [name, child] of Object.entries(query.children ?? {})) {
-      const rows = child.statement.all(row.FID) as Row[];
-      row[name] = rows.map((r) => present(r, child.dates ?? []));
+      row[name] = child.rows(row.FID).map((r) => present(r, child.dates ?? []));
     }
     return [row];
   };
 }
 
-const byNumericId = (call: Call) => {
+const byNumericId = (call: Call): [bigint] | undefined => {
   const id = numericId(call.form.FID);
   return id === undefined ? undefined : [id];
 };
 
-const byTextId = (call: Call) => [call.form.FID];
+const byTextId = (call: Call): [string] => [call.form.FID];
 
-function workflowChildren(deps: Deps, subject: Subject) {
-  return {
-    workFlowList: {
-      statement: deps.db.prepare(
-        `SELECT stepName, department, UserName, CreateTime, OperationTime, Memo FROM workflow_step
-         WHERE subject = '${subject}' AND subjectFID = ? ORDER BY stepNo`,
-      ),
-      dates: ['CreateTime', 'OperationTime'],
+function articleId(call: Call): [bigint, string] | undefined {
+  const column = call.params.type;
+  if (typeof column !== 'string' || !(ARTICLE_COLUMNS as readonly string[]).includes(column)) {
+    throw badRequest(`parameter type must be one of ${ARTICLE_COLUMNS.join(', ')}`);
+  }
+  const id = numericId(call.form.FID);
+  return id === undefined ? undefined : [id, column];
+}
+
+function approvalDetail(deps: Deps, subject: Subject, dates: string[], flags: string[] = []) {
+  const steps = workflowSteps(deps.db, subject);
+  return detail(
+    {
+      record: approvalRecords(deps.db, subject).byId,
+      dates,
+      flags,
+      children: { workFlowList: { rows: steps.stepsOf, dates: ['CreateTime', 'OperationTime'] } },
     },
-  };
+    byTextId,
+  );
 }
 
 export function detailOperations(deps: Deps): Record<string, Operation> {
-  const prepare = (sql: string) => deps.db.prepare(sql);
-  const notice = (table: string) =>
-    prepare(
-      `SELECT ${NOTICE_HEADER}, infoContent FROM ${table} LEFT JOIN ${table}_body USING (FID) WHERE FID = ?`,
+  const { db } = deps;
+  const bodied = (kind: { table: string; body: string }) =>
+    detail({ record: bodiedNotices(db, kind).byId, dates: ['createTime'] }, byNumericId);
+  const sectioned = (kind: { table: string; parts: string }, childName: string) => {
+    const notices = sectionedNotices(db, kind);
+    return detail(
+      {
+        record: notices.byId,
+        dates: ['createTime'],
+        children: { [childName]: { rows: notices.partsOf } },
+      },
+      byNumericId,
     );
-  const header = (table: string) => prepare(`SELECT ${NOTICE_HEADER} FROM ${table} WHERE FID = ?`);
-  const parts = (table: string, columns: string) =>
-    prepare(`SELECT TenderPart, ${columns}, infoContent FROM ${table} WHERE FID = ? ORDER BY id`);
-  const article = prepare(
-    'SELECT FID, title, CreateUser, CreateTime, articleContent FROM article WHERE FID = ? AND columnName = ?',
-  );
+  };
   return {
-    getTenderNoticeDetailsByID: {
-      open: true,
-      run: detail({ record: notice('tender_notice'), dates: ['createTime'] }, byNumericId),
-    },
-    getBidNoticeDetailsByID: {
-      open: true,
-      run: detail({ record: notice('bid_notice'), dates: ['createTime'] }, byNumericId),
-    },
+    getTenderNoticeDetailsByID: { open: true, run: bodied(NOTICE_TABLES.tenderNotice) },
+    getBidNoticeDetailsByID: { open: true, run: bodied(NOTICE_TABLES.bidNotice) },
     getTenderResultDetailsByID: {
       open: false,
-      run: detail(
-        {
-          record: header('tender_result'),
-          dates: ['createTime'],
-          children: {
-            childrenList: { statement: parts('tender_result_part', 'bidOrganName, bidMoney') },
-          },
-        },
-        byNumericId,
-      ),
+      run: sectioned(NOTICE_TABLES.tenderResult, 'childrenList'),
     },
     getAppraisalPriceDetailsByID: {
       open: false,
-      run: detail(
-        {
-          record: header('appraisal'),
-          dates: ['createTime'],
-          children: {
-            appraisalPriceList: {
-              statement: parts(
-                'appraisal_part',
-                'bidOrganName, bidMoney, bz, approvalMoney, appraisalMoney',
-              ),
-            },
-          },
-        },
-        byNumericId,
-      ),
+      run: sectioned(NOTICE_TABLES.appraisal, 'appraisalPriceList'),
     },
     getArticleDetailsByID: {
       open: false,
-      run: detail({ record: article, dates: ['CreateTime'] }, (call) => {
-        const column = call.params.type;
-        if (
-          typeof column !== 'string' ||
-          !(ARTICLE_COLUMNS as readonly string[]).includes(column)
-        ) {
-          throw badRequest(`parameter type must be one of ${ARTICLE_COLUMNS.join(', ')}`);
-        }
-        const id = numericId(call.form.FID);
-        return id === undefined ? undefined : [id, column];
-      }),
+      run: detail({ record: articles(db).byId, dates: ['CreateTime'] }, articleId),
     },
     getApprovalDetailByID: {
       open: false,
-      run: detail(
-        {
-          record: prepare(
-            `SELECT FID, ItemName, approvalUser, approvalTime, ApplicationUnit, speciality, ItemNo,
-              workOrgan, PlanToCommissionForm, ifApprovalPrice, outCounts, untiPrice, sumPrice,
-              priceFrom, superiorPlanPaper, approvalLevel, itemInfo, outReson,
-              QualityComprehensiveBenefitAnalysis FROM outsourcing_item WHERE FID = ?`,
-          ),
-          dates: ['approvalTime'],
-          flags: ['ifApprovalPrice'],
-          children: workflowChildren(deps, 'item'),
-        },
-        byTextId,
-      ),
+      run: approvalDetail(deps, 'item', ['approvalTime'], ['ifApprovalPrice']),
     },
     getSgCompanyDetailsByID: {
       open: false,
-      run: detail(
-        {
-          record: prepare(
-            `SELECT FID, companyName, CreateUser, CreateTime, corporation, corporationCID,
-              businessLicense, safeProductionLicense, safeProductionLicenseValidTime,
-              certificateOfQualificationNo, QualificationGrade, yearE, yLevel, contactPerson,
-              contactCID, contactTelPhone, contactAddress, speciality, canguqiyemingcheng,
-              performance, Team, lianzhengxiangwei, TheApplicant FROM company WHERE FID = ?`,
-          ),
-          dates: ['CreateTime', 'safeProductionLicenseValidTime'],
-          children: workflowChildren(deps, 'company'),
-        },
-        byTextId,
-      ),
+      run: approvalDetail(deps, 'company', ['CreateTime', 'safeProductionLicenseValidTime']),
     },
   };
 }

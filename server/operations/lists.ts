@@ -1,26 +1,24 @@
-import type { Statement } from 'better-sqlite3';
 import { readableDate } from '../dates';
 import { pageParam, rowsParam, textParam } from '../params';
 import { ARTICLE_COLUMNS } from '../domain';
+import { hitCache } from '../repositories/hits';
+import { listQueries, type Filter, type ListRow, type ListSource } from '../repositories/lists';
 import { badRequest, type JsonValue, type Params } from '../wire';
 import type { Deps, Operation } from './types';
 
-/** Where one kind of list comes from; every name here is ours, never the caller's. */
-interface ListSource {
-  table: string;
-  /** The column whose larger values are the newer records. */
-  order: string;
-  title: string;
-  date: string;
-  /** Filter key of the parameters → the column it searches in. */
+export type { ListRow } from '../repositories/lists';
+
+/** A list and its filters: filter key of the parameters → the column it searches in. */
+interface FilteredSource extends ListSource {
   filters: Record<string, string>;
+  /** Filter keys that must match the whole column; the others match what contains them. */
+  whole?: readonly string[];
 }
 
 const NOTICE_FILTERS = { Name: 'title', Year: 'year', No: 'reviewNo', Organ: 'organ' };
 
-const notices = (table: string): ListSource => ({
+const notices = (table: string): FilteredSource => ({
   table,
-  order: 'FID',
   title: 'title',
   date: 'createTime',
   filters: NOTICE_FILTERS,
@@ -33,7 +31,6 @@ export const SOURCES = {
   appraisal: notices('appraisal'),
   item: {
     table: 'outsourcing_item',
-    order: 'seq',
     title: 'ItemName',
     date: 'approvalTime',
     filters: {
@@ -47,7 +44,6 @@ export const SOURCES = {
   },
   company: {
     table: 'company',
-    order: 'seq',
     title: 'companyName',
     date: 'CreateTime',
     filters: {
@@ -61,22 +57,14 @@ export const SOURCES = {
   },
   article: {
     table: 'article',
-    order: 'FID',
     title: 'title',
     date: 'CreateTime',
     filters: { Name: 'title', type: 'columnName' },
+    whole: ['type'],
   },
-} satisfies Record<string, ListSource>;
+} satisfies Record<string, FilteredSource>;
 
 export const NO_DATA: JsonValue[] = [{ FID: 0, title: '暂无数据', createTime: '' }];
-
-/** A filter text as a LIKE pattern that matches it anywhere, its own `%`, `_` and `\` literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-}
-
-/** A list row as the page queries give it: identifier, title, date (arrays cost less than objects). */
-export type ListRow = [FID: bigint | string, title: string, date: bigint | null];
 
 export const listItem = ([FID, title, date]: ListRow): JsonValue => ({
   FID,
@@ -84,64 +72,54 @@ export const listItem = ([FID, title, date]: ListRow): JsonValue => ({
   createTime: readableDate(date),
 });
 
-/** Builds, once per combination of filled-in filters, the page query of one source. */
-function pageQueries(deps: Deps, source: ListSource, exact: readonly string[] = []) {
-  const cache = new Map<string, Statement>();
-  return (filled: string[]): Statement => {
-    const key = filled.join(',');
-    let statement = cache.get(key);
-    if (!statement) {
-      const where = filled.map((name) =>
-        exact.includes(name)
-          ? `${source.filters[name]} = ?`
-          : `${source.filters[name]} LIKE ? ESCAPE '\\'`,
-      );
-      statement = deps.db
-        .prepare(
-          `SELECT FID, ${source.title}, ${source.date} FROM ${source.table}` +
-            (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
-            ` ORDER BY ${source.order} DESC LIMIT ? OFFSET ?`,
-        )
-        .raw();
-      cache.set(key, statement);
-    }
-    return statement;
-  };
+function filtersOf(source: FilteredSource, params: Params): Filter[] {
+  return Object.entries(source.filters)
+    .map(([key, column]) => ({
+      column,
+      text: textParam(params, key),
+      whole: source.whole?.includes(key) ?? false,
+    }))
+    .filter((filter) => filter.text !== '');
 }
 
+type Hits = ReturnType<typeof hitCache>;
+
+/** Pages that start before this many rows are read directly; past them the index is skipped. */
+const READ_THROUGH = 100;
+
 /**
- * One page of a source, newest first, with every non-empty filter applied as "contains";
- * keys in `exact` must match whole. A page past the end, or no hit, is the placeholder row.
+ * One page of a source, newest first, with every non-empty filter applied. The first pages
+ * are read directly; a page further on is a slice of the search's hits (found once, then
+ * kept), so it costs what the first one does. A page past the end, or no hit, is the
+ * placeholder row.
  */
-function pagedList(deps: Deps, source: ListSource, exact: readonly string[] = []) {
-  const queryFor = pageQueries(deps, source, exact);
-  const keys = Object.keys(source.filters);
+function pagedList(deps: Deps, source: FilteredSource, hits: Hits) {
+  const queries = listQueries(deps.db, source);
   return (params: Params): JsonValue[] => {
     const size = rowsParam(params, deps.settings.pageSize, deps.settings.maxPageSize);
     const offset = (pageParam(params) - 1) * size;
-    const filled = keys.filter((key) => textParam(params, key) !== '');
-    const values = filled.map((key) =>
-      exact.includes(key) ? textParam(params, key) : containsPattern(textParam(params, key)),
-    );
-    const rows = queryFor(filled).all(...values, size, offset) as ListRow[];
+    const filters = filtersOf(source, params);
+    let rows: ListRow[];
+    if (offset < READ_THROUGH) {
+      rows = queries.page(filters, size, offset);
+    } else {
+      const all = hits(JSON.stringify([source.table, filters]), () => queries.rowids(filters));
+      rows = queries.byRowids(all.subarray(offset, offset + size));
+    }
     return rows.length ? rows.map(listItem) : NO_DATA;
   };
 }
 
 function newestFive(deps: Deps, source: ListSource) {
-  const statement = deps.db
-    .prepare(
-      `SELECT FID, ${source.title}, ${source.date} FROM ${source.table} ORDER BY ${source.order} DESC LIMIT 5`,
-    )
-    .raw();
+  const queries = listQueries(deps.db, source);
   return (): JsonValue[] => {
-    const rows = statement.all() as ListRow[];
+    const rows = queries.page([], 5, 0);
     return rows.length ? rows.map(listItem) : NO_DATA;
   };
 }
 
-function articleList(deps: Deps) {
-  const list = pagedList(deps, SOURCES.article, ['type']);
+function articleList(deps: Deps, hits: Hits) {
+  const list = pagedList(deps, SOURCES.article, hits);
   return (params: Params): JsonValue[] => {
     const column = textParam(params, 'type');
     if (!(ARTICLE_COLUMNS as readonly string[]).includes(column)) {
@@ -152,11 +130,12 @@ function articleList(deps: Deps) {
 }
 
 export function listOperations(deps: Deps): Record<string, Operation> {
-  const paged = (source: ListSource, open: boolean): Operation => {
-    const list = pagedList(deps, source);
+  const hits = hitCache(deps.db);
+  const paged = (source: FilteredSource, open: boolean): Operation => {
+    const list = pagedList(deps, source, hits);
     return { open, run: (call) => list(call.params) };
   };
-  const articles = articleList(deps);
+  const articles = articleList(deps, hits);
   return {
     getTenderNoticeByTopNumber5: { open: true, run: newestFive(deps, SOURCES.tenderNotice) },
     getBidNoticeByTopNumber5: { open: true, run: newestFive(deps, SOURCES.bidNotice) },

@@ -1,4 +1,6 @@
 import { numericId, textParam } from '../params';
+import { tenderNoticeExists } from '../repositories/notices';
+import { signupWriter } from '../repositories/signups';
 import type { JsonValue, Params } from '../wire';
 import type { Deps, Operation } from './types';
 
@@ -13,12 +15,8 @@ export const SIGNUP_REFUSALS = {
 
 /** Signs a company up for a tender notice, once per company and notice. */
 export function signupOperations(deps: Deps): Record<string, Operation> {
-  const noticeExists = deps.db.prepare('SELECT 1 FROM tender_notice WHERE FID = ?').pluck();
-  // The unique key (notice, trimmed name) settles two sign-ups of one company that race.
-  const insert = deps.db.prepare(
-    `INSERT INTO signup (tenderNoticeFID, CompanyName, companyKey, ContactTel, ContactPerson, userId, createdAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (tenderNoticeFID, companyKey) DO NOTHING`,
-  );
+  const noticeExists = tenderNoticeExists(deps.db);
+  const store = signupWriter(deps.db);
 
   function signUp(params: Params, userId: number | null, now: number): JsonValue {
     const name = textParam(params, 'CompanyName');
@@ -30,10 +28,9 @@ export function signupOperations(deps: Deps): Record<string, Operation> {
       return { title: SIGNUP_REFUSALS.tooLong };
     }
     const notice = numericId(params.TenderNoticeID);
-    if (notice === undefined || !noticeExists.get(notice))
-      return { title: SIGNUP_REFUSALS.noNotice };
-    const { changes } = insert.run(notice, name, key, tel, person, userId, now);
-    return { title: changes === 1 ? 'true' : SIGNUP_REFUSALS.twice };
+    if (notice === undefined || !noticeExists(notice)) return { title: SIGNUP_REFUSALS.noNotice };
+    const stored = store({ notice, name, key, tel, person, userId, now });
+    return { title: stored ? 'true' : SIGNUP_REFUSALS.twice };
   }
 
   return {

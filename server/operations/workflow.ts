@@ -1,7 +1,9 @@
-import { planOfStep, SUBJECT_TABLE, type Subject } from '../domain';
+import { planOfStep, type Subject } from '../domain';
 import { textId, textParam } from '../params';
+import { approvalRecords } from '../repositories/approvals';
+import { openStepCount, waitingSubjects, workflowSteps } from '../repositories/workflow';
 import { badRequest, type JsonValue, type Params } from '../wire';
-import { listItem, type ListRow } from './lists';
+import { listItem, SOURCES, type ListRow } from './lists';
 import { signedIn, type Deps, type Operation, type User } from './types';
 
 const MAX_MEMO = 1000;
@@ -30,45 +32,26 @@ function readDecision(params: Params): Decision {
 
 /** Records the user's decision on the open step of one subject's workflow. */
 function decider(deps: Deps, subject: Subject) {
-  const { db } = deps;
-  const table = SUBJECT_TABLE[subject];
-  const stateOf = db.prepare(`SELECT state FROM ${table} WHERE FID = ?`).pluck();
-  const openStep = db.prepare(
-    `SELECT id, stepNo, reviewerId FROM workflow_step WHERE subject = '${subject}' AND subjectFID = ? AND state = 'open'`,
-  );
-  // The guard in the WHERE clause makes two decisions on one step end with exactly one winner,
-  // also when they come from two processes sharing the database file.
-  const close = db.prepare(
-    `UPDATE workflow_step SET state = ?, OperationTime = ?, Memo = ?
-     WHERE id = ? AND state = 'open' AND reviewerId = ?`,
-  );
-  const openNext = db.prepare(
-    `INSERT INTO workflow_step (subject, subjectFID, stepNo, stepName, department, reviewerId, UserName, CreateTime, state)
-     SELECT '${subject}', ?, ?, ?, ?, id, userName, ?, 'open' FROM users WHERE role = ?`,
-  );
-  const finish = db.prepare(`UPDATE ${table} SET state = ? WHERE FID = ?`);
+  const records = approvalRecords(deps.db, subject);
+  const steps = workflowSteps(deps.db, subject);
 
-  const decide = db.transaction((user: User, decision: Decision, now: number): string => {
-    const state = decision.fid === undefined ? undefined : stateOf.get(decision.fid);
+  const decide = deps.db.transaction((user: User, decision: Decision, now: number): string => {
+    const state = decision.fid === undefined ? undefined : records.stateOf(decision.fid);
     if (decision.fid === undefined || state === undefined) return DECISION_REFUSALS.notFound;
     if (state !== 'pending') return DECISION_REFUSALS.decided;
-    const step = openStep.get(decision.fid) as
-      { id: bigint; stepNo: bigint; reviewerId: bigint | null } | undefined;
+    const step = steps.openStep(decision.fid);
     if (!step) return DECISION_REFUSALS.decided;
     if (step.reviewerId === null || Number(step.reviewerId) !== user.id) {
       return DECISION_REFUSALS.notReviewer;
     }
     const verdict = decision.approve ? 'approved' : 'rejected';
-    if (close.run(verdict, now, decision.memo, step.id, user.id).changes !== 1) {
+    if (!steps.close(step.id, user.id, verdict, decision.memo, now)) {
       return DECISION_REFUSALS.taken;
     }
-    const next = decision.approve ? planOfStep(subject, Number(step.stepNo) + 1) : undefined;
-    if (next) {
-      const { stepName, department, role } = next;
-      openNext.run(decision.fid, Number(step.stepNo) + 1, stepName, department, now, role);
-    } else {
-      finish.run(verdict, decision.fid);
-    }
+    const stepNo = Number(step.stepNo) + 1;
+    const next = decision.approve ? planOfStep(subject, stepNo) : undefined;
+    if (next) steps.openNext(decision.fid, { ...next, stepNo }, now);
+    else records.finish(decision.fid, verdict);
     return 'true';
   });
 
@@ -81,25 +64,15 @@ function decider(deps: Deps, subject: Subject) {
 
 /** What waits for one user: the subjects whose open step the user reviews, newest first. */
 function waitingList(deps: Deps, subject: Subject) {
-  const title = subject === 'item' ? 'ItemName' : 'companyName';
-  const statement = deps.db
-    .prepare(
-      `SELECT r.FID, r.${title}, s.CreateTime FROM workflow_step s
-       JOIN ${SUBJECT_TABLE[subject]} r ON r.FID = s.subjectFID
-       WHERE s.state = 'open' AND s.subject = '${subject}' AND s.reviewerId = ?
-       ORDER BY s.CreateTime DESC, s.id DESC`,
-    )
-    .raw();
+  const waiting = waitingSubjects(deps.db, subject, SOURCES[subject].title);
   return (user: User): JsonValue[] => {
-    const rows = statement.all(user.id) as ListRow[];
+    const rows = waiting(user.id) as ListRow[];
     return rows.length ? rows.map(listItem) : NOTHING_WAITS;
   };
 }
 
 export function workflowOperations(deps: Deps): Record<string, Operation> {
-  const count = deps.db
-    .prepare("SELECT count(*) FROM workflow_step WHERE state = 'open' AND reviewerId = ?")
-    .pluck();
+  const count = openStepCount(deps.db);
   const items = waitingList(deps, 'item');
   const companies = waitingList(deps, 'company');
   const decideItem = decider(deps, 'item');
@@ -107,7 +80,7 @@ export function workflowOperations(deps: Deps): Record<string, Operation> {
   return {
     getWorkFlowCount: {
       open: false,
-      run: (call) => ({ Count: String(count.get(signedIn(call).id)) }),
+      run: (call) => ({ Count: String(count(signedIn(call).id)) }),
     },
     getApprovalItemWorkFlowingData: { open: false, run: (call) => items(signedIn(call)) },
     getSGCompanyWorkFlowingData: { open: false, run: (call) => companies(signedIn(call)) },
