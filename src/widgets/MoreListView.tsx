@@ -144,7 +144,6 @@ export function MoreListView<Kind extends string>({
         onLayout={watch.onLayout}
         onContentSizeChange={watch.onContentSizeChange}
         onScroll={watch.onScroll}
-        scrollEventThrottle={16}
       />
     </RowLaidOut.Provider>
   );
