@@ -7,6 +7,7 @@ import { ScriptedServer, type ScriptedAnswer } from '../../e2e/support/scriptedS
 import { startServerProcess, type ServerProcess } from '../../server/test/serverProcess';
 import { loadSettings } from '../../server/settings';
 import { catalogue } from '../../src/gateway/catalogue';
+import { shapes, type AnyShape, type ValueKind } from './shapes';
 
 const MAIN = path.join(import.meta.dirname, 'main.ts');
 
@@ -45,7 +46,6 @@ describe('against the scripted gateway', () => {
   const BIG_FID = '9007199254740993';
   const rows = (fid: string) => `[{"FID":${fid},"title":"第一条","createTime":"2026-12-24"}]`;
   const json = (value: unknown) => JSON.stringify(value);
-  const header = { title: '标题', createUser: '唐志强', createTime: DATE };
   const step = {
     stepName: '资格审查',
     department: '工程管理部',
@@ -54,71 +54,27 @@ describe('against the scripted gateway', () => {
     OperationTime: null,
     Memo: '',
   };
-  const section = {
-    TenderPart: '第1标段',
-    bidOrganName: '某公司',
-    bidMoney: 1.5,
-    infoContent: '<p/>',
+  const KIND_SAMPLES: Record<ValueKind, unknown> = {
+    text: '某值',
+    date: DATE,
+    html: '<p>正文</p>',
+    truth: true,
+    identifier: 7,
+    token: TOKEN,
   };
-  const company = {
-    companyName: '江南铁建',
-    CreateUser: '何平',
-    CreateTime: DATE,
-    ...Object.fromEntries(
-      [
-        'corporation',
-        'corporationCID',
-        'businessLicense',
-        'safeProductionLicense',
-        'certificateOfQualificationNo',
-        'QualificationGrade',
-        'yLevel',
-        'contactPerson',
-        'contactCID',
-        'contactTelPhone',
-        'contactAddress',
-        'speciality',
-        'TheApplicant',
-      ].map((key) => [key, '某值']),
-    ),
-    safeProductionLicenseValidTime: null,
-    yearE: 2025,
-    canguqiyemingcheng: 'null',
-    performance: '<p/>',
-    Team: '<p/>',
-    lianzhengxiangwei: '<p/>',
-    workFlowList: [step],
-  };
-  const item = {
-    ItemName: '委外项目',
-    approvalUser: '宋文博',
-    approvalTime: DATE,
-    ...Object.fromEntries(
-      [
-        'ApplicationUnit',
-        'speciality',
-        'ItemNo',
-        'workOrgan',
-        'PlanToCommissionForm',
-        'priceFrom',
-        'superiorPlanPaper',
-        'approvalLevel',
-      ].map((key) => [key, '某值']),
-    ),
-    ifApprovalPrice: true,
-    outCounts: 3,
-    untiPrice: 548.65,
-    sumPrice: null,
-    itemInfo: '<p/>',
-    outReson: '<p/>',
-    QualityComprehensiveBenefitAnalysis: '<p/>',
-    workFlowList: [step],
-  };
-  const noticeBody = json([{ ...header, infoContent: '<p>正文</p>' }]);
+  /** A record that has every field the shape names, each of its kind. */
+  const recordOf = (shape: AnyShape): Record<string, unknown> =>
+    Object.fromEntries(
+      Object.entries(shape).map(([key, field]) => [
+        key,
+        typeof field === 'object' ? [recordOf(field.rows as AnyShape)] : KIND_SAMPLES[field!],
+      ]),
+    );
+  const details = (method: keyof typeof shapes) => json([recordOf(shapes[method])]);
 
   /** A platform that answers everything the app reads as it wants it. */
   const BASELINE: Record<string, string> = {
-    login: json({ tonkenID: TOKEN, userName: '王立新', orgName: '工程管理部' }),
+    login: json(recordOf(shapes.tokenLogin)),
     loginOut: json({ title: 'true' }),
     getWorkFlowCount: json({ Count: '2' }),
     getTenderNoticeByTopNumber5: rows(BIG_FID),
@@ -132,20 +88,19 @@ describe('against the scripted gateway', () => {
     getTenderResultMoreData: rows('20230200'),
     getAppraisalPriceMoreData: rows('9007201254741172'),
     getArticleMoreData: rows('880328'),
-    getApprovalDetailByID: json([item]),
-    getSgCompanyDetailsByID: json([company]),
-    getTenderNoticeDetailsByID: noticeBody,
-    getBidNoticeDetailsByID: noticeBody,
-    getTenderResultDetailsByID: json([{ ...header, childrenList: [section] }]),
-    getAppraisalPriceDetailsByID: json([
-      {
-        ...header,
-        appraisalPriceList: [{ ...section, bz: '', approvalMoney: 2, appraisalMoney: 1 }],
-      },
-    ]),
-    getArticleDetailsByID: json([
-      { title: '通知', CreateUser: '韩德明', CreateTime: DATE, articleContent: '<p/>' },
-    ]),
+    ...Object.fromEntries(
+      (
+        [
+          'getApprovalDetailByID',
+          'getSgCompanyDetailsByID',
+          'getTenderNoticeDetailsByID',
+          'getBidNoticeDetailsByID',
+          'getTenderResultDetailsByID',
+          'getAppraisalPriceDetailsByID',
+          'getArticleDetailsByID',
+        ] as const
+      ).map((method) => [method, details(method)]),
+    ),
   };
   const VERSION_FILE = json({ appVersion: 101, appUrl: 'https://updates.example.com/app.apk' });
 
