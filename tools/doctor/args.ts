@@ -4,11 +4,17 @@ export interface DoctorArgs {
   readonly gateway: string;
   readonly update: string;
   readonly account: { readonly user: string; readonly password: string } | null;
+  /** how long one call may take before it counts as unanswered */
+  readonly seconds: number;
 }
+
+const DEFAULT_SECONDS = 20;
 
 export const USAGE =
   'usage: npm run doctor -- --gateway ORIGIN [--update ORIGIN] [--user NAME --password PASSWORD]\n' +
-  '  ORIGIN is http(s)://host[:port]; the update origin is the gateway origin unless given';
+  '                         [--timeout SECONDS]\n' +
+  '  ORIGIN is http(s)://host[:port]; the update origin is the gateway origin unless given;\n' +
+  `  a call unanswered after SECONDS (${DEFAULT_SECONDS}) counts as no answer`;
 
 export class UsageError extends Error {}
 
@@ -41,6 +47,7 @@ export function parseDoctorArgs(argv: readonly string[]): DoctorArgs {
         update: { type: 'string' },
         user: { type: 'string' },
         password: { type: 'string' },
+        timeout: { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -52,6 +59,10 @@ export function parseDoctorArgs(argv: readonly string[]): DoctorArgs {
   if ((values.user === undefined) !== (values.password === undefined)) {
     throw new UsageError('--user and --password go together');
   }
+  const seconds = values.timeout === undefined ? DEFAULT_SECONDS : Number(values.timeout);
+  if (!(seconds > 0 && seconds <= 3600)) {
+    throw new UsageError(`--timeout ${values.timeout} is not a number of seconds from 0 to 3600`);
+  }
   const gateway = origin('gateway', values.gateway);
   return {
     gateway,
@@ -60,5 +71,6 @@ export function parseDoctorArgs(argv: readonly string[]): DoctorArgs {
       values.user === undefined || values.password === undefined
         ? null
         : { user: values.user, password: values.password },
+    seconds,
   };
 }

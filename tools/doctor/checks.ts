@@ -118,6 +118,22 @@ type Sent =
   | { readonly status: number | null; readonly ms: number; readonly problem: string }
   | { readonly status: number; readonly ms: number; readonly value: JsonValue };
 
+/**
+ * The promise's value, or the fallback once `seconds` have passed. The app waits as long as a
+ * call takes; the checker must end even when a server never answers.
+ */
+async function within<T>(seconds: number, promise: Promise<T>, fallback: () => T): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback()), seconds * 1000);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** One call as the app sends it and reads its reply, timed from sending to the reply read. */
 async function send(name: OperationName, input: Input): Promise<Sent> {
   const started = performance.now();
@@ -183,7 +199,10 @@ class Run {
   readonly secrets: string[] = [];
   private reached = false;
 
-  constructor(private readonly origin: string) {}
+  constructor(
+    private readonly origin: string,
+    readonly seconds: number,
+  ) {}
 
   skip(label: string, why: string): void {
     this.rows.push({ label, name: label.trim(), skipped: why, problems: [] });
@@ -191,7 +210,12 @@ class Run {
 
   /** Sends one call and adds its line; the reply's value when it was read. */
   async probe({ label, name, input, shape, expect }: Probe): Promise<JsonValue | undefined> {
-    const sent = await send(name, input);
+    const started = performance.now();
+    const sent = await within(this.seconds, send(name, input), () => ({
+      status: null,
+      ms: Math.round(performance.now() - started),
+      problem: `no answer within ${this.seconds} s`,
+    }));
     if (sent.status === null && !this.reached && 'problem' in sent) {
       throw new GatewayUnreachable(`Cannot reach the gateway at ${this.origin}: ${sent.problem}`);
     }
@@ -357,8 +381,12 @@ async function checkVersionFile(): Promise<VersionFileCheck> {
 }
 
 /** Every read operation, as the app calls it; logged in first when given an account. */
-export async function runChecks(origin: string, account: Account | null): Promise<CheckReport> {
-  const run = new Run(origin);
+export async function runChecks(
+  origin: string,
+  account: Account | null,
+  seconds: number,
+): Promise<CheckReport> {
+  const run = new Run(origin, seconds);
   const loggedIn = account !== null && (await logIn(run, account));
   const plain = (name: 'tokenLogin' | 'getWorkFlowCount') =>
     run.probe({ label: name, name, input: {}, shape: shapes[name] });
@@ -375,7 +403,11 @@ export async function runChecks(origin: string, account: Account | null): Promis
     gatewayUrl: AppConfig.oneForAllMappingUrl,
     user: account?.user ?? null,
     rows: run.rows,
-    versionFile: await checkVersionFile(),
+    versionFile: await within(seconds, checkVersionFile(), () => ({
+      url: VERSION_FILE_URL,
+      status: null,
+      problems: [`version file: no answer within ${seconds} s`],
+    })),
     secrets: run.secrets,
   };
 }

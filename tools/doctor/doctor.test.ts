@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -349,11 +351,35 @@ describe('bad input', { concurrency: true }, () => {
     ],
     ['an unknown option', ['--gateway', 'http://127.0.0.1:1', '--verbose'], /Unknown option/],
     [
+      'a time-out that is no number',
+      ['--gateway', 'http://127.0.0.1:1', '--timeout', 'soon'],
+      /--timeout soon/,
+    ],
+    [
       'an origin nobody answers',
       ['--gateway', 'http://127.0.0.1:1'],
       /Cannot reach the gateway at http:\/\/127\.0\.0\.1:1/,
     ],
   ];
+  // A server that takes every connection and never answers.
+  let silent: Server;
+  let silentUrl: string;
+  before(async () => {
+    silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+  after(() => {
+    silent.closeAllConnections();
+    silent.close();
+  });
+
+  test('a gateway that never answers: the time-out ends the check', async () => {
+    const out = await runDoctor(['--gateway', silentUrl, '--timeout', '0.5']);
+    assert.equal(out.code, 2);
+    assert.match(out.stderr, /Cannot reach the gateway at .*: no answer within 0\.5 s/);
+  });
+
   for (const [name, args, message] of CASES) {
     test(name, async () => {
       const out = await runDoctor(args);

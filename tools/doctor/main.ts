@@ -11,18 +11,23 @@ async function main(): Promise<number> {
   process.env.EXPO_PUBLIC_UPDATE_ORIGIN = args.update;
   const { runChecks } = await import('./checks');
   const { problemsOf, renderReport } = await import('./report');
-  const report = await runChecks(args.gateway, args.account);
-  process.stdout.write(renderReport(report));
+  const report = await runChecks(args.gateway, args.account, args.seconds);
+  await write(process.stdout, renderReport(report));
   return problemsOf(report).length === 0 ? 0 : 1;
 }
 
+function write(stream: NodeJS.WriteStream, text: string): Promise<void> {
+  return new Promise((resolve) => stream.write(text, () => resolve()));
+}
+
+// Calls that never answered are still pending: the exit drops them.
 main().then(
-  (code) => (process.exitCode = code),
+  (code) => process.exit(code),
   async (error: unknown) => {
     const { GatewayUnreachable } = await import('./checks');
-    if (error instanceof UsageError) process.stderr.write(`${error.message}\n${USAGE}\n`);
-    else if (error instanceof GatewayUnreachable) process.stderr.write(`${error.message}\n`);
+    if (error instanceof UsageError) await write(process.stderr, `${error.message}\n${USAGE}\n`);
+    else if (error instanceof GatewayUnreachable) await write(process.stderr, `${error.message}\n`);
     else throw error;
-    process.exitCode = 2;
+    process.exit(2);
   },
 );
