@@ -201,7 +201,7 @@ class Run {
 
   constructor(
     private readonly origin: string,
-    readonly seconds: number,
+    private readonly seconds: number,
   ) {}
 
   skip(label: string, why: string): void {
