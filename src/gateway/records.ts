@@ -6,6 +6,13 @@ import type { JsonValue } from './json';
 export type Fields<Name extends string> = { readonly [K in Name]?: JsonValue };
 
 export type ListItem = Fields<'FID' | 'title' | 'createTime'>;
+
+/** The server's way of saying there is nothing to list; such a row is shown but never opened. */
+const PLACEHOLDER_TITLES: readonly string[] = ['暂无数据', '无审批数据'];
+
+export function isPlaceholderRow(row: ListItem): boolean {
+  return typeof row.title === 'string' && PLACEHOLDER_TITLES.includes(row.title);
+}
 export type LoginReply = Fields<'tonkenID' | 'userName' | 'orgName'>;
 export type ActionReply = Fields<'title'>;
 export type CountReply = Fields<'Count'>;

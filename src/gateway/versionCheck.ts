@@ -1,12 +1,10 @@
 import { AppConfig } from '../config/AppConfig';
-import { updateOrigin } from '../config/settings';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
 import { showLongToast } from '../platform/toast';
 import { describeError, isSuccessStatus, postForm } from './http';
 import { isExactNumber, readJson, type JsonValue } from './json';
-
-export const VERSION_FILE_URL = `${updateOrigin}/fcm/kovatAPPJSON.json`;
+import { VERSION_FILE_URL } from './versionFile';
 
 /**
  * Whether the version file names a build newer than this one. A number is compared as a

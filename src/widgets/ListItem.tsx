@@ -1,18 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Identifier } from '../config/values';
-import type { ListItem } from '../gateway/records';
+import { isPlaceholderRow, type ListItem } from '../gateway/records';
 import { colors, fontSizes } from './theme';
 import { valueText } from '../gateway/valueText';
 
 export type { ListItem };
-
-/** The server's way of saying there is nothing to list; such a row is shown but never opened. */
-const PLACEHOLDER_TITLES: readonly string[] = ['暂无数据', '无审批数据'];
-
-export function isPlaceholderRow(row: ListItem): boolean {
-  return typeof row.title === 'string' && PLACEHOLDER_TITLES.includes(row.title);
-}
 
 interface ListItemRowProps {
   readonly row: ListItem;
