@@ -20,16 +20,29 @@ const loaders = {
   records: () => import('../lists/RecordListScreen'),
 };
 
+/** A chunk that does not come (no connection) is asked for again, less often each time. */
+async function untilLoaded<M>(load: () => Promise<M>): Promise<M> {
+  for (let wait = 1000; ; wait = Math.min(2 * wait, 30_000)) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
+
 function later<M, N extends RouteName>(
   load: () => Promise<M>,
   screen: (module: M) => ComponentType<ScreenProps<N>>,
 ): ComponentType<ScreenProps<N>> {
-  return lazy(() => load().then((module) => ({ default: screen(module) })));
+  return lazy(() => untilLoaded(load).then((module) => ({ default: screen(module) })));
 }
 
 /** Once the browser is idle, fetches every screen's chunk, so that opening one waits for nothing. */
 export function prefetchScreens(): void {
-  const fetchAll = () => Object.values(loaders).forEach((load) => void load());
+  // A chunk that does not come now is asked for again when its screen is opened.
+  const fetchAll = () =>
+    Object.values(loaders).forEach((load) => void load().catch(() => undefined));
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll);
   else setTimeout(fetchAll, 1000);
 }
