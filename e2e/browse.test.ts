@@ -75,12 +75,25 @@ describe('browsing records as npm start runs the system', () => {
 
     await visibleButton(browserPage, '↓展开查询块').click();
     await visibleInput(browserPage, '输入项目名称模糊查询').fill('隧道');
+    const queried = browserPage.waitForResponse(
+      (response) =>
+        new URLSearchParams(response.request().postData() ?? '').has('mappingMethod') &&
+        (response.request().postData() ?? '').includes(encodeURIComponent('隧道')),
+    );
     await visibleButton(browserPage, '查询').click();
-    const firstHit = visibleButton(browserPage, tunnels[0]!.title);
-    await firstHit.waitFor();
-    // The new rows are read from the top, not from where the old ones were scrolled to.
+    await queried;
+    // The first hit may also be among the rows before; the new rows are read from the top, not
+    // from where the old ones were scrolled to.
+    const firstHit = visibleButton(browserPage, tunnels[0]!.title).first();
     const toggle = await visibleButton(browserPage, '↑收起查询块').boundingBox();
-    assert.ok(((await firstHit.boundingBox())?.y ?? 0) > toggle!.y);
+    await browserPage.waitForFunction(
+      ([title, toggleY]) =>
+        [...document.querySelectorAll('[role="button"]')].some(
+          (row) => row.textContent === title && row.getBoundingClientRect().y > toggleY,
+        ),
+      [tunnels[0]!.title, toggle!.y] as const,
+    );
+    await firstHit.waitFor();
     const unfiltered = firstPage.find((row) => !row.title.includes('隧道'));
     assert.equal(await visibleButton(browserPage, unfiltered!.title).count(), 0);
     await saveScreenshot(browserPage, 'tender-notice-query');
