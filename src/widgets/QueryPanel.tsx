@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  toggleText: { fontSize: fontSizes.small, color: colors.blue },
+  toggleText: { fontSize: fontSizes.small, color: colors.darkBlue },
 });

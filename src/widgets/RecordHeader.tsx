@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 8,
     fontSize: fontSizes.title,
-    color: colors.blue,
+    color: colors.darkBlue,
   },
 });

@@ -4,6 +4,8 @@
  */
 export const colors = {
   blue: '#4199E7',
+  /** blue text: the record titles and the query toggle */
+  darkBlue: '#1871c0',
   loginBlue: '#2677d1',
   cyan: '#168290',
   rule: '#5FA2EB',
