@@ -7,13 +7,12 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/support/browser';
 import { startServerProcess } from '../server/test/serverProcess';
-import { buildWebApp, DIST, exportReferenceApp } from './webBuild';
+import { buildWebApp, DIST, exportBlankApp } from './webBuild';
 
 const PERFORMANCE_RATIO_GOAL = 0.95;
 const ACCESSIBILITY_GOAL = 95;
@@ -55,14 +54,7 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lighthouse-bench-'));
   try {
     buildWebApp();
-    const template = path.dirname(
-      createRequire(import.meta.url).resolve('expo-template-blank-typescript/package.json'),
-    );
-    const blankDist = exportReferenceApp(
-      template,
-      fs.mkdtempSync(path.join(work, 'blank-')),
-      'index.ts',
-    );
+    const blankDist = exportBlankApp(fs.mkdtempSync(path.join(work, 'blank-')));
     const app = await auditServed(DIST);
     const blank = await auditServed(blankDist);
     console.log(describe('login screen', app));

@@ -14,6 +14,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, logIn, openPhonePage, visibleButton } from '../e2e/support/browser';
+import { askGateway } from '../e2e/support/platformProcess';
 import { loadSettings } from '../server/settings';
 import { startServerProcess } from '../server/test/serverProcess';
 import { buildWebApp, DIST, exportReferenceApp } from './webBuild';
@@ -25,6 +26,8 @@ const SCRIPT_RATIO_GOAL = 1.1;
 const MOUNTED_GOAL = 300;
 /** Time after the new rows are painted for the list to draw what it does after them. */
 const SETTLE_MS = 250;
+
+type Row = { title: string };
 
 interface Figures {
   scriptMs: number[];
@@ -75,20 +78,11 @@ async function firstTitles(url: string, count: number): Promise<string[]> {
   const titles: string[] = [''];
   for (let pageNum = 1; pageNum <= count; pageNum++) {
     const params = { rows: '', pageNum, Name: '', Year: '', No: '', Organ: '' };
-    const body = new URLSearchParams({
-      mappingMethod: 'getTenderNoticeMoreData',
-      tonkenID: '',
-      FID: '',
-      postParamsJsonModel: JSON.stringify(params),
-      code: 'KOVS',
-    });
-    const text = await (await fetch(url + GATEWAY, { method: 'POST', body })).text();
-    const title = /"title":"((?:[^"\\]|\\.)*)"/.exec(text)?.[1];
-    titles.push(JSON.parse(`"${title ?? ''}"`) as string);
+    const [first] = (await askGateway(url, 'getTenderNoticeMoreData', { params })) as Row[];
+    titles.push(first?.title ?? '');
   }
   return titles;
 }
-const GATEWAY = '/vexa/service/kodu.asmx/oneForAllMappingMethod';
 
 /** Scrolls the list to its end APPENDS times, each time until the next page is drawn. */
 async function measureAppends(page: Page, titles: string[]): Promise<Figures> {

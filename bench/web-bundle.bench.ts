@@ -8,7 +8,6 @@
  */
 import fs from 'node:fs';
 import http from 'node:http';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,7 +16,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser, openPhonePage, visibleButton } from '../e2e/support/browser';
 import { startServerProcess } from '../server/test/serverProcess';
-import { buildWebApp, DIST, exportReferenceApp, pageScripts } from './webBuild';
+import { buildWebApp, DIST, exportBlankApp, pageScripts } from './webBuild';
 
 const GOAL = 1.6;
 
@@ -92,21 +91,13 @@ async function servedLoad(dist: string, shown: (page: Page) => Promise<void>) {
   }
 }
 
-/** The blank app of the template package of the SDK in use, exported for the web. */
-function buildBlankApp(folder: string): string {
-  const template = path.dirname(
-    createRequire(import.meta.url).resolve('expo-template-blank-typescript/package.json'),
-  );
-  return exportReferenceApp(template, folder, 'index.ts');
-}
-
 const ratio = (value: number, reference: number) => (value / reference).toFixed(2);
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'first-load-bench-'));
   try {
     buildWebApp();
-    const blankDist = buildBlankApp(fs.mkdtempSync(path.join(work, 'blank-')));
+    const blankDist = exportBlankApp(fs.mkdtempSync(path.join(work, 'blank-')));
     const appJs = firstScriptsGzip(DIST);
     const blankJs = firstScriptsGzip(blankDist);
     const app = await servedLoad(DIST, (page) => visibleButton(page, '登 录').waitFor());

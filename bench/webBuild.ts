@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -87,4 +88,12 @@ module.exports = config;
   );
   if (run.status !== 0) throw new Error(`expo export of the reference app failed in ${folder}`);
   return dist;
+}
+
+/** A blank Expo app of the SDK in use, from its template package, exported into `folder`. */
+export function exportBlankApp(folder: string): string {
+  const template = path.dirname(
+    createRequire(import.meta.url).resolve('expo-template-blank-typescript/package.json'),
+  );
+  return exportReferenceApp(template, folder, 'index.ts');
 }

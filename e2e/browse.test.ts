@@ -75,11 +75,10 @@ describe('browsing records as npm start runs the system', () => {
 
     await visibleButton(browserPage, '↓展开查询块').click();
     await visibleInput(browserPage, '输入项目名称模糊查询').fill('隧道');
-    const queried = browserPage.waitForResponse(
-      (response) =>
-        new URLSearchParams(response.request().postData() ?? '').has('mappingMethod') &&
-        (response.request().postData() ?? '').includes(encodeURIComponent('隧道')),
-    );
+    const queried = browserPage.waitForResponse((response) => {
+      const form = new URLSearchParams(response.request().postData() ?? '');
+      return form.get('postParamsJsonModel')?.includes('"Name":"隧道"') ?? false;
+    });
     await visibleButton(browserPage, '查询').click();
     await queried;
     // The first hit may also be among the rows before; the new rows are read from the top, not
