@@ -90,7 +90,7 @@ export async function scrollUntil(page: Page, title: string): Promise<void> {
   await row.waitFor();
 }
 
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+let axeSource: string | undefined;
 
 interface AxeViolation {
   id: string;
@@ -100,7 +100,8 @@ interface AxeViolation {
 
 /** The serious and critical accessibility faults axe finds on what the page shows now. */
 export async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
-  await page.evaluate(AXE_SOURCE);
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const { axe } = window as unknown as {
       axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> };

@@ -2,6 +2,7 @@ import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useDecision, type DecisionFlow } from '../data/useDecision';
+import type { Identifier } from '../config/values';
 import { useGatewayValue } from '../data/useGatewayValue';
 import type { CallInput, OperationsIn, ReplyOf } from '../gateway/operations';
 import type { RecordDetailRoute, RootStackParamList } from '../navigation/routes';
@@ -43,7 +44,7 @@ interface DetailScreen<R extends DetailRoute, Op extends DetailOperation> {
   readonly Footer?: Footer<R>;
 }
 
-const byFID = ({ FID }: { FID: RootStackParamList['tenderNoticeDetails']['FID'] }) => ({ FID });
+const byFID = ({ FID }: { FID: Identifier }) => ({ FID });
 
 /**
  * A detail screen: its frame, its record asked for once when first shown (a reply fills the
