@@ -110,6 +110,32 @@ describe('numbers whose digits JSON.parse would change', () => {
   });
 });
 
+describe('identifiers whose numbers are alike, where JSON.parse moves or drops members', () => {
+  // Both round to the same double: only the digits tell them apart.
+  const [x, y] = ['12345678901234567891', '12345678901234567890'];
+  test.each([
+    ['one object in each row', `[{"FID":${x}},{"FID":${y}},{"FID":${x}}]`],
+    ['two identifiers in a row', `[{"FID":${x},"PID":${y}},{"FID":${y},"PID":${x}}]`],
+    ['a key named twice, the first time for a text', `{"a":"1","b":${x},"a":${y}}`],
+    ['a key named twice, the first time for an identifier', `{"a":${x},"b":${y},"a":${x}}`],
+    ['a key named twice, once escaped', `{"a":1,"b":${x},"\\u0061":${y}}`],
+    ['a key named twice around a nested one', `{"a":{"b":1},"b":${x},"a":{"b":${y}}}`],
+    ['a member moved ahead of a nested identifier', `{"a":1,"b":{"k":${x}},"a":{"k":${y}}}`],
+    ['keys that are indexes, which come first', `{"b":${x},"1":${y},"0":[${x}]}`],
+    ['identifiers in two nested members', `{"p":{"k":${x}},"q":[${y}],"r":${x}}`],
+    ['a key written with escapes', `{"\\"b":${x},"b":${y}}`],
+  ])('%s reads as the reference reads it', (_, json) => {
+    expect(readJson(json)).toEqual(referenceRead(json));
+    expect(readJson(afterOrdinaryRows(json))).toEqual(referenceRead(afterOrdinaryRows(json)));
+  });
+
+  test('a reply of three million strings reads to its last number', () => {
+    const strings = Array.from({ length: 3_000_000 }, (_, i) => (i % 3 ? 'ab' : 'x"\\y'));
+    const value = readJson(JSON.stringify(strings).replace(/]$/, `,${x}]`));
+    expect(Array.isArray(value) && value.at(-1)).toEqual({ exactDigits: x });
+  });
+});
+
 describe('texts that do not parse', () => {
   test.each([
     ['a trailing comma', '[9007199254740993,]'],

@@ -47,7 +47,6 @@ function readsAsNumber(token: string): boolean {
 }
 
 const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
 const PLUS = 0x2b;
 const POINT = 0x2e;
@@ -59,62 +58,100 @@ const isNumberPart = (code: number) =>
   isDigit(code) || code === MINUS || code === PLUS || code === POINT || (code | 0x20) === 0x65;
 const isBlank = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 
-/** The index after the string whose opening quote stands before `from`. */
-function stringEnd(text: string, from: number): number {
-  let quote = text.indexOf('"', from);
-  while (quote > 0 && text.charCodeAt(quote - 1) === BACKSLASH) {
-    let backslashes = 1;
-    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
-    if (backslashes % 2 === 0) break;
-    quote = text.indexOf('"', quote + 1);
-  }
-  return quote < 0 ? text.length : quote + 1;
+/** Whether a number token keeps its digits; one that is not a JSON number is left as it is. */
+const keepsDigits = (token: string) => NUMBER_TOKEN.test(token) && !readsAsNumber(token);
+
+/**
+ * What lies outside strings up to the next number token, or up to the 1,000th string. A string
+ * is taken whole, escapes and all, by the regular expression engine, which does it many times
+ * faster than a loop here; the bound keeps the engine's own stack small.
+ */
+const UP_TO_NUMBER = /[^"\d-]*(?:"[^"\\]*(?:\\[^][^"\\]*)*"[^"\d-]*){0,1000}/y;
+
+/**
+ * Whether `JSON.parse` may have changed a number's digits by rounding: one beyond the safe
+ * integers, or infinite.
+ */
+const isUnsafe = (value: number) =>
+  !Number.isSafeInteger(value) && (Number.isInteger(value) || !Number.isFinite(value));
+
+/** The number tokens of a text outside strings whose digits need a closer look. */
+interface Tokens {
+  /** where the scan stands, always outside strings */
+  position: number;
+  /**
+   * Start and end of each token whose number is unsafe, in the order of the text; the end is
+   * written negative where the token reads as its number all the same ("9007199254740992").
+   */
+  readonly unsafe: number[];
+  /** start and end of each token that keeps its digits, in the order of the text */
+  readonly exact: number[];
+  /** whether a token whose number is safe keeps its digits ("2.0", "-0") */
+  kept: boolean;
+}
+
+/** The most significant digits a double's shortest form has; any that follow are zeros. */
+const SHORTEST_FORM_DIGITS = 17;
+
+/**
+ * Whether plain digits from `first` to `end`, not led by 0, are an integer that JSON.parse
+ * rounds: more digits than a shortest form has, and not zeros only after those.
+ */
+function isRoundedInteger(text: string, first: number, end: number): boolean {
+  for (let i = first + SHORTEST_FORM_DIGITS; i < end; i++)
+    if (text.charCodeAt(i) !== ZERO) return true;
+  return false;
+}
+
+/** Files a token that is not plain digits, or that plain digits leave in doubt. */
+function fileToken(tokens: Tokens, text: string, start: number, end: number): void {
+  const token = text.slice(start, end);
+  if (!NUMBER_TOKEN.test(token)) return; // left for JSON.parse to refuse
+  const reads = readsAsNumber(token);
+  if (!reads) tokens.exact.push(start, end);
+  if (isUnsafe(Number(token))) tokens.unsafe.push(start, reads ? -end : end);
+  else if (!reads) tokens.kept = true;
 }
 
 /**
- * Whether the number token from `start` to `end` needs its digits kept. Plain digits need it
- * only when there are many: up to 15 never, beyond 17 always unless the last is a zero (the
- * shortest form of a double has at most 17 digits, then zeros).
+ * Scans on from where the tokens stand, filing the number tokens that need a closer look. In a
+ * text cut short, the scan stops before a string or a token that runs to the cut. One loop for
+ * all: on a reply with an identifier in every row it runs once a row.
  */
-function needsExactDigits(text: string, start: number, end: number): boolean {
-  const negative = text.charCodeAt(start) === MINUS;
-  const first = negative ? start + 1 : start;
-  let plain = end > first;
-  for (let i = first; plain && i < end; i++) plain = isDigit(text.charCodeAt(i));
-  const leadingZero = text.charCodeAt(first) === ZERO;
-  if (plain && end - first <= SAFE_DIGITS && !(negative && leadingZero)) return false;
-  if (plain && end - first > 17 && !leadingZero && text.charCodeAt(end - 1) !== ZERO) return true;
-  const token = text.slice(start, end);
-  // A token that is not a JSON number stays as it is, for JSON.parse to refuse.
-  return NUMBER_TOKEN.test(token) && !readsAsNumber(token);
-}
-
-/** Where a scan of the text stands (always outside strings), and the exact numbers before. */
-interface Scan {
-  readonly text: string;
-  position: number;
-  /** Start and end of each number token that needs its digits kept. */
-  readonly exactSpans: number[];
-}
-
-/** Scans on, keeping track of strings, until `until` or a little beyond. */
-function scanUntil(scan: Scan, until: number): void {
-  const { text, exactSpans } = scan;
-  let i = scan.position;
-  while (i < until) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) {
-      i = stringEnd(text, i + 1);
-    } else if (isDigit(code) || code === MINUS) {
-      let end = i + 1;
-      while (isNumberPart(text.charCodeAt(end))) end++;
-      if (needsExactDigits(text, i, end)) exactSpans.push(i, end);
-      i = end;
+function scanTokens(tokens: Tokens, text: string, cut: boolean): void {
+  const { length } = text;
+  let position = tokens.position;
+  for (;;) {
+    UP_TO_NUMBER.lastIndex = position;
+    UP_TO_NUMBER.test(text);
+    const start = UP_TO_NUMBER.lastIndex;
+    if (start >= length) break;
+    if (text.charCodeAt(start) === QUOTE) {
+      if (start === position) break; // a string that does not end (before the cut)
+      position = start;
+      continue;
+    }
+    const first = text.charCodeAt(start) === MINUS ? start + 1 : start;
+    let end = first;
+    while (isDigit(text.charCodeAt(end))) end++;
+    const digits = end - first;
+    const plain = digits > 0 && !isNumberPart(text.charCodeAt(end));
+    while (isNumberPart(text.charCodeAt(end))) end++;
+    if (cut && end >= length) {
+      position = start;
+      break;
+    }
+    position = end;
+    const leadingZero = text.charCodeAt(first) === ZERO;
+    if (plain && digits <= SAFE_DIGITS && !(leadingZero && end - start > 1)) continue;
+    if (plain && !leadingZero && isRoundedInteger(text, first, end)) {
+      tokens.unsafe.push(start, end);
+      tokens.exact.push(start, end);
     } else {
-      i++;
+      fileToken(tokens, text, start, end);
     }
   }
-  scan.position = i;
+  tokens.position = position;
 }
 
 /**
@@ -122,7 +159,7 @@ function scanUntil(scan: Scan, until: number): void {
  * builds. An object stands wherever a number may, so the text parses exactly when the reply's
  * own text does.
  */
-function withExactNumbers(text: string, exactSpans: number[]): string {
+function writtenWithExactNumbers(text: string, exactSpans: number[]): string {
   let out = '';
   let from = 0;
   for (let i = 0; i < exactSpans.length; i += 2) {
@@ -136,7 +173,7 @@ function withExactNumbers(text: string, exactSpans: number[]): string {
 
 function parseWithExactNumbers(text: string, exactSpans: number[]): JsonValue {
   try {
-    return JSON.parse(withExactNumbers(text, exactSpans)) as JsonValue;
+    return JSON.parse(writtenWithExactNumbers(text, exactSpans)) as JsonValue;
   } catch (error) {
     JSON.parse(text); // the reply's own fault, told with positions in its own text
     throw error;
@@ -181,6 +218,7 @@ const COMMA = 0x2c;
 const COLON = 0x3a;
 const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
+const OPEN_OBJECT = 0x7b;
 const CLOSE_OBJECT = 0x7d;
 
 /** Whether the character before `at`, past blanks, may stand before a value outside strings. */
@@ -223,11 +261,135 @@ function holdsFractionToKeep(text: string): boolean {
       const token = isDigit(text.charCodeAt(sign.index - 1))
         ? valueTokenAround(text, sign.index)
         : undefined;
-      if (token && needsExactDigits(text, token.start, token.end)) return true;
+      if (token && keepsDigits(text.slice(token.start, token.end))) return true;
       if (token) signs.lastIndex = token.end;
     }
     return false;
   });
+}
+
+/** How deep exact numbers are placed; deeper values have their tokens written as objects. */
+const PLACING_DEPTH = 1000;
+
+/**
+ * Exact numbers put in place of the unsafe numbers of a parsed value, taking the unsafe tokens
+ * of its text in turn. The value's members come in the order of the text, save where an object
+ * names a key twice or names keys that are indexes (JSON.parse puts those first). So an object
+ * may hold unsafe numbers in one member only, unless they are all its own members, each of
+ * which must then stand after its own key in the text; and every token must be taken once.
+ * Together these pair each number with its own token, or the placing gives up.
+ */
+interface Placing {
+  readonly text: string;
+  readonly unsafe: number[];
+  /** the index in `unsafe` of the next token's start */
+  next: number;
+  failed: boolean;
+}
+
+/** The exact number for an unsafe number, from the next token. */
+function placed(placing: Placing, value: number): JsonValue {
+  const { text, unsafe, next } = placing;
+  const start = unsafe[next];
+  const end = unsafe[next + 1];
+  placing.next = next + 2;
+  if (start === undefined || end === undefined) placing.failed = true;
+  else if (end > 0) return { exactDigits: text.slice(start, end) };
+  return value;
+}
+
+/** Whether the member token at `start` stands after `key` written as it is, without escapes. */
+function standsAfterKey(text: string, start: number, key: string): boolean {
+  let i = start - 1;
+  while (isBlank(text.charCodeAt(i))) i--;
+  if (text.charCodeAt(i) !== COLON) return false;
+  i--;
+  while (isBlank(text.charCodeAt(i))) i--;
+  const open = i - key.length - 1;
+  if (text.charCodeAt(i) !== QUOTE || text.charCodeAt(open) !== QUOTE) return false;
+  if (!text.startsWith(key, open + 1)) return false;
+  // Before a key's opening quote stands "{" or ","; before a quote within a string, "\".
+  let before = open - 1;
+  while (isBlank(text.charCodeAt(before))) before--;
+  const code = text.charCodeAt(before);
+  return code === OPEN_OBJECT || code === COMMA;
+}
+
+/** Places the exact numbers of a list; whether it held any unsafe number. */
+function placeInList(list: JsonValue[], placing: Placing, depth: number): boolean {
+  let holds = false;
+  for (let i = 0; i < list.length && !placing.failed; i++) {
+    const member = list[i];
+    if (typeof member === 'number') {
+      if (isUnsafe(member)) {
+        list[i] = placed(placing, member);
+        holds = true;
+      }
+    } else if (typeof member === 'object' && member !== null) {
+      holds = placeIn(member as JsonValue[] | JsonObject, placing, depth + 1) || holds;
+    }
+  }
+  return holds;
+}
+
+/** Places the exact numbers of an object; whether it held any unsafe number. */
+function placeInObject(record: JsonObject, placing: Placing, depth: number): boolean {
+  let holders = 0;
+  let nested = false;
+  /** the first own unsafe member's key and token, checked once a second one comes */
+  let firstKey = '';
+  let firstToken = 0;
+  for (const key in record) {
+    const member = record[key];
+    if (typeof member === 'number') {
+      if (!isUnsafe(member)) continue;
+      const token = placing.next;
+      record[key] = placed(placing, member);
+      holders++;
+      if (holders === 1) {
+        firstKey = key;
+        firstToken = token;
+      } else if (
+        !standsAfterKey(placing.text, placing.unsafe[token] ?? 0, key) ||
+        (holders === 2 && !standsAfterKey(placing.text, placing.unsafe[firstToken] ?? 0, firstKey))
+      )
+        placing.failed = true;
+    } else if (typeof member === 'object' && member !== null) {
+      if (placeIn(member as JsonValue[] | JsonObject, placing, depth + 1)) {
+        holders++;
+        nested = true;
+      }
+    }
+    if (placing.failed || (holders > 1 && nested)) {
+      placing.failed = true;
+      return false;
+    }
+  }
+  return holders > 0;
+}
+
+/** Places the exact numbers of a list or object; whether it held any unsafe number. */
+function placeIn(node: JsonValue[] | JsonObject, placing: Placing, depth: number): boolean {
+  if (placing.next >= placing.unsafe.length) return false; // every unsafe number is placed
+  if (depth > PLACING_DEPTH) {
+    placing.failed = true;
+    return false;
+  }
+  return Array.isArray(node)
+    ? placeInList(node, placing, depth)
+    : placeInObject(node as JsonObject, placing, depth);
+}
+
+/** The parsed value with its exact numbers placed, or undefined where placing gave up. */
+function withExactNumbersPlaced(
+  value: JsonValue,
+  text: string,
+  unsafe: number[],
+): JsonValue | undefined {
+  if (typeof value !== 'object' || value === null || isExactNumber(value)) return undefined;
+  const placing: Placing = { text, unsafe, next: 0, failed: false };
+  placeIn(value as JsonValue[] | JsonObject, placing, 0);
+  return placing.failed || placing.next !== unsafe.length ? undefined : value;
 }
 
 /**
@@ -237,22 +399,28 @@ function holdsFractionToKeep(text: string): boolean {
  */
 const FIRST_ROWS = 16384;
 
+/** The value, read by the quicker way where it can be, else by writing the tokens as objects. */
+function withExactDigits(value: JsonValue, text: string, tokens: Tokens): JsonValue {
+  if (tokens.exact.length === 0) return value;
+  const placed = tokens.kept ? undefined : withExactNumbersPlaced(value, text, tokens.unsafe);
+  return placed ?? parseWithExactNumbers(text, tokens.exact);
+}
+
 /**
  * Parses JSON text as `JSON.parse` does; a number token outside strings whose digits a
  * JavaScript number would change keeps them as `ExactNumber`.
  */
 export function readJson(text: string): JsonValue {
-  const scan: Scan = { text, position: 0, exactSpans: [] };
-  scanUntil(scan, FIRST_ROWS);
-  if (scan.exactSpans.length === 0) {
-    const value = JSON.parse(text) as JsonValue;
-    if (scan.position >= text.length) return value;
-    if (!holdsRewrittenNumber(value) && !holdsFractionToKeep(text)) return value;
-    scanUntil(scan, text.length);
-    if (scan.exactSpans.length === 0) return value;
+  const tokens: Tokens = { position: 0, unsafe: [], exact: [], kept: false };
+  const whole = text.length <= FIRST_ROWS;
+  scanTokens(tokens, whole ? text : text.slice(0, FIRST_ROWS), !whole);
+  const value = JSON.parse(text) as JsonValue;
+  if (!whole) {
+    const looked = tokens.unsafe.length > 0 || tokens.kept;
+    if (!looked && !holdsRewrittenNumber(value) && !holdsFractionToKeep(text)) return value;
+    scanTokens(tokens, text, false);
   }
-  scanUntil(scan, text.length);
-  return parseWithExactNumbers(text, scan.exactSpans);
+  return withExactDigits(value, text, tokens);
 }
 
 const exactNumberStringifier: NumberStringifier = {
