@@ -3,6 +3,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import type { Browser, Page } from 'playwright-core';
 
+import { VERSION_PATH } from '../server/app';
 import { REPLY_TRAILER } from '../server/wire';
 import {
   launchBrowser,
@@ -59,6 +60,37 @@ describe('the login screen in the browser', () => {
         '&code=KOVS',
     );
     assert.equal(request?.contentType, 'application/x-www-form-urlencoded; charset=UTF-8');
+  });
+
+  test('the first page holds the login screen alone, which the rest, once come, keeps as it was', async () => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const firstPath = server.paths.length;
+    await page.reload();
+    await visibleButton(page, '登 录').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(
+      scripts.map((script) => script.replace(/-[0-9a-f]+\.js$/, '')),
+      ['/_expo/static/js/web/index'],
+    );
+    server
+      .answer('login', {
+        body: `{"tonkenID":"tok-1","userName":"李工","orgName":"上海工务段"}${REPLY_TRAILER}`,
+      })
+      .answer('getWorkFlowCount', { body: `{"Count":"3"}${REPLY_TRAILER}` });
+    // The first touch fetches the rest; the login goes out at once all the same.
+    await logIn(page, 'li gong', 'secret');
+    await visibleButton(page, '委外审批').waitFor();
+    assert.equal(scripts.length, 2);
+    // The login screen below is the one the page showed, as it was left: the version checked
+    // once by it and once by the home screen, no login by token, the name still in its field.
+    assert.deepEqual(server.sent('tokenLogin'), []);
+    assert.equal(server.paths.slice(firstPath).filter((p) => p === VERSION_PATH).length, 2);
+    const nameField = page.getByLabel('请输入Wendrel平台登录名', { exact: true });
+    assert.equal(await nameField.inputValue(), 'li gong');
+    assert.equal(await nameField.isVisible(), false);
   });
 
   test('a refused login shows the refusal and stays', async () => {

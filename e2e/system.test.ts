@@ -22,17 +22,18 @@ describe('the whole system as npm start runs it', () => {
     await page.context().close();
   });
 
-  test('a screen whose code does not come at first is shown once it comes; nothing breaks', async () => {
+  test('screens whose code does not come at first are shown once it comes; nothing breaks', async () => {
     const page = await system.openLoginScreen();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const homeChunk = /\/HomeScreen-[^/]*\.js$/;
-    await page.route(homeChunk, (route) => route.abort());
+    const screensChunk = /\/StackNavigator-[^/]*\.js$/;
+    await page.route(screensChunk, (route) => route.abort());
     await page.reload();
     await visibleButton(page, '免登录模式').click();
     await page.waitForTimeout(1500);
     assert.equal(await visibleText(page, '招标公告').count(), 0);
-    await page.unroute(homeChunk);
+    assert.equal(await visibleButton(page, '免登录模式').count(), 1);
+    await page.unroute(screensChunk);
     await visibleText(page, '招标公告').waitFor({ timeout: 15_000 });
     assert.deepEqual(errors, []);
     await page.context().close();

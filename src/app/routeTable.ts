@@ -14,9 +14,6 @@ import type { ScreenProps } from '../navigation/screenProps';
 
 type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> };
 
-/** On phones every screen is in the one bundle already. */
-export function prefetchScreens(): void {}
-
 /** The screen each route creates. */
 export const routeTable: RouteTable = {
   login: LoginScreen,

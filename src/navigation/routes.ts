@@ -42,3 +42,9 @@ export type RecordDetailRoute =
 export type RouteArgs<N extends RouteName> = undefined extends RootStackParamList[N]
   ? [name: N, params?: RootStackParamList[N]]
   : [name: N, params: RootStackParamList[N]];
+
+/**
+ * The key of a first route whose screen was made before the route stack was: in the browser,
+ * the login screen of the first page.
+ */
+export const FIRST_ROUTE_KEY = 'first';

@@ -1,0 +1,63 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+
+import { subscribeBackButton } from '../platform/backButton';
+import { handleBackPress, navigationRef, navigator } from '../navigation/navigator';
+import { routeTable } from './routeTable';
+import { FIRST_ROUTE_KEY, type RootStackParamList, type RouteName } from '../navigation/routes';
+import type { ScreenProps } from '../navigation/screenProps';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** What the route with the first key shows in place of a screen of its own. */
+const FirstScreen = createContext<ReactNode>(undefined);
+
+/** Hands a screen the route stack and its route's parameters. */
+function routeScreen<N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>>) {
+  function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, N>) {
+    const first = useContext(FirstScreen);
+    if (first !== undefined && route.key === FIRST_ROUTE_KEY) return first;
+    return <Screen navigator={navigator} params={route.params as RootStackParamList[N]} />;
+  }
+  RouteScreen.displayName = `Route(${name})`;
+  return RouteScreen as ComponentType<object>;
+}
+
+const screens = (Object.keys(routeTable) as RouteName[]).map((name) => ({
+  name,
+  component: routeScreen(name, routeTable[name] as ComponentType<ScreenProps<RouteName>>),
+}));
+
+const screenOptions = { headerShown: false, animation: 'fade' } as const;
+
+export interface StackNavigatorProps {
+  /** the routes it starts with; else the login screen alone */
+  readonly initialState?: InitialState;
+  /** what the route with the first key shows */
+  readonly firstScreen?: ReactNode;
+  /** called once the stack takes operations */
+  readonly onReady?: () => void;
+}
+
+/** The route stack, starting at the login screen. */
+export function StackNavigator({ initialState, firstScreen, onReady }: StackNavigatorProps) {
+  // Subscribed after the container's own handler, so this rule is asked first.
+  useEffect(() => subscribeBackButton(() => handleBackPress(navigator)), []);
+  return (
+    <FirstScreen.Provider value={firstScreen}>
+      <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady}>
+        <Stack.Navigator initialRouteName="login" screenOptions={screenOptions}>
+          {screens.map(({ name, component }) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </FirstScreen.Provider>
+  );
+}
+
+export { navigator };
