@@ -1,10 +1,13 @@
 // Draws every bitmap the app ships (icons, logo, login banner, app icon) from code.
 // Run: node scripts/draw-images.mjs — the output is the same on every run.
 import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import jpeg from 'jpeg-js';
+import { deflateSync } from 'node:zlib';
+import encodeJpeg, { init as initJpeg } from '@jsquash/jpeg/encode.js';
+import { applyPaletteSync, buildPaletteSync, utils } from 'image-q';
 import { PNG } from 'pngjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -244,9 +247,70 @@ function savePng(file, canvas) {
   save(file, PNG.sync.write(png));
 }
 
-function saveJpeg(file, canvas, quality) {
+// The JPEG encoder runs as WebAssembly, from its own file.
+const require = createRequire(import.meta.url);
+await initJpeg(
+  await WebAssembly.compile(
+    readFileSync(require.resolve('@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm')),
+  ),
+);
+
+async function saveJpeg(file, canvas, quality) {
   const { width, height } = canvas;
-  save(file, jpeg.encode({ data: canvas.pixels(), width, height }, quality).data);
+  const data = new Uint8ClampedArray(canvas.pixels());
+  save(file, Buffer.from(await encodeJpeg({ data, width, height }, { quality })));
+}
+
+// A PNG chunk: length, type, data, and the CRC of type and data.
+function pngChunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+// A picture of few colours (flat shapes, anti-aliased edges) as an indexed PNG of `colors`
+// colours with transparency: a fraction of the bytes of full RGBA.
+function savePalettePng(file, canvas, colors) {
+  const { width, height } = canvas;
+  const image = utils.PointContainer.fromUint8Array(canvas.pixels(), width, height);
+  const palette = buildPaletteSync([image], { colors });
+  const points = applyPaletteSync(image, palette).getPointArray();
+  const entries = palette.getPointContainer().getPointArray();
+  const index = new Map(entries.map((point, i) => [point.uint32, i]));
+  const rows = Buffer.alloc((width + 1) * height);
+  points.forEach((point, i) => {
+    rows[Math.floor(i / width) * (width + 1) + 1 + (i % width)] = index.get(point.uint32);
+  });
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 3, 0, 0, 0], 8); // 8 bits, indexed colour, deflate, filters, no interlace
+  save(
+    file,
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      pngChunk('IHDR', header),
+      pngChunk('PLTE', Buffer.from(entries.flatMap(({ r, g, b }) => [r, g, b]))),
+      pngChunk('tRNS', Buffer.from(entries.map(({ a }) => a))),
+      pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+      pngChunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -635,6 +699,6 @@ function drawBanner() {
 for (const [file, size, glyph, color] of ICONS) {
   savePng(join(IMAGES, file), drawIcon(size, glyph, color));
 }
-savePng(join(IMAGES, 'logo.png'), drawLogo());
+savePalettePng(join(IMAGES, 'logo.png'), drawLogo(), 64);
 savePng(join(ROOT, 'assets', 'icon.png'), drawAppIcon());
-saveJpeg(join(IMAGES, 'lgoinBanner.jpg'), drawBanner(), 85);
+await saveJpeg(join(IMAGES, 'lgoinBanner.jpg'), drawBanner(), 60);
