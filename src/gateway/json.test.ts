@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { parse } from 'lossless-json';
 
-import { readJson, type ExactNumber, type JsonValue } from './json';
+import { readJson, writeJson, type ExactNumber, type JsonValue } from './json';
 import { readReply } from './replyReading';
 
 /**
@@ -248,6 +248,30 @@ describe('every value reads as the reference exact reader reads it', () => {
         expect(readJson(text)).toEqual(referenceRead(text));
       }),
       { numRuns: 150 },
+    );
+  });
+});
+
+describe('writing JSON', () => {
+  test.each([
+    [
+      { FID: { exactDigits: '9007199254740993' }, n: [1, 2.5, null] },
+      '{"FID":9007199254740993,"n":[1,2.5,null]}',
+    ],
+    [{ 标题: '铁路 "工程"\n', ok: true }, '{"标题":"铁路 \\"工程\\"\\n","ok":true}'],
+    [{ a: undefined, b: [undefined] } as unknown as JsonValue, '{"b":[null]}'],
+    [{ exactDigits: '12.50' }, '12.50'],
+  ])('%j is written as %s', (value, json) => {
+    expect(writeJson(value)).toBe(json);
+  });
+
+  test('what is written reads back as the value it was', () => {
+    fc.assert(
+      fc.property(jsonText, (json) => {
+        const value = readJson(json);
+        expect(readJson(writeJson(value))).toEqual(value);
+      }),
+      { numRuns: 500 },
     );
   });
 });

@@ -1,5 +1,3 @@
-import { stringify, type NumberStringifier } from 'lossless-json';
-
 import type { ExactNumber, JsonObject, JsonValue } from '../config/values';
 
 export type { ExactNumber, JsonObject, JsonValue };
@@ -423,12 +421,21 @@ export function readJson(text: string): JsonValue {
   return withExactDigits(value, text, tokens);
 }
 
-const exactNumberStringifier: NumberStringifier = {
-  test: isExactNumber,
-  stringify: (value) => (value as ExactNumber).exactDigits,
-};
+/** A member's JSON, or undefined for one that JSON leaves out of an object (undefined). */
+function memberJson(value: JsonValue | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (isExactNumber(value)) return value.exactDigits;
+  if (Array.isArray(value)) return `[${value.map((item) => memberJson(item) ?? 'null').join(',')}]`;
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  const members: string[] = [];
+  for (const [key, member] of Object.entries(value)) {
+    const json = memberJson(member);
+    if (json !== undefined) members.push(`${JSON.stringify(key)}:${json}`);
+  }
+  return `{${members.join(',')}}`;
+}
 
 /** Compact JSON, keys in insertion order, non-ASCII characters written as themselves. */
 export function writeJson(value: JsonValue): string {
-  return stringify(value, undefined, undefined, [exactNumberStringifier]) ?? '';
+  return memberJson(value) ?? '';
 }
