@@ -25,19 +25,25 @@ const LIST = 'getTenderNoticeMoreData';
 const NAME = '输入项目名称模糊查询';
 const NO = '输入会审编号模糊查询';
 const LOADING = '数据正在加载...';
+const LOGIN_NAME = '请输入Wendrel平台登录名';
 const TUNNELS: Filters = { Name: '隧道' };
 const NUMBERED: Filters = { No: 'HS-' };
 
+const DROPPED = '网络请求失败: Failed to fetch';
+const BAD_GATEWAY = '请求服务器错误! (HTTP 502)';
+
 /** What the user is told of a call while the gateway is gone, by the way it is gone. */
 const outages: readonly { outage: Outage; told: string; signUpTold: string | null }[] = [
-  {
-    outage: 'dropped',
-    told: '网络请求失败: Failed to fetch',
-    signUpTold: '网络请求失败: Failed to fetch',
-  },
+  { outage: 'dropped', told: DROPPED, signUpTold: DROPPED },
   // A sign-up ignores an answer that is not a success.
-  { outage: 'badGateway', told: '请求服务器错误! (HTTP 502)', signUpTold: null },
+  { outage: 'badGateway', told: BAD_GATEWAY, signUpTold: null },
 ];
+
+/** What a screen shows of a call that gave no value: its toasts, its alert, or nothing. */
+interface Told {
+  readonly toasts: readonly string[];
+  readonly alert?: string;
+}
 
 /** Every error the page throws from now on. */
 function pageErrors(page: Page): string[] {
@@ -240,6 +246,96 @@ describe('the app while its gateway fails, as npm start runs the system behind a
         assert.deepEqual(await toasts.all(), [told, '操作成功！']);
         await page.context().close();
       });
+    }
+  });
+
+  describe('the gateway gone when a screen makes its call', () => {
+    const cases: readonly {
+      screen: string;
+      /** brings the page to the screen, the gateway still there */
+      reach: (page: Page) => Promise<void>;
+      act: (page: Page) => Promise<void>;
+      mappingMethod: string;
+      told: Readonly<Record<Outage, Told>>;
+      /** what the screen still shows afterwards */
+      stays: (page: Page) => Promise<void>;
+    }[] = [
+      {
+        screen: 'the login by password',
+        reach: async () => undefined,
+        act: (page) => logIn(page, company.login, company.password),
+        mappingMethod: 'login',
+        told: { dropped: { toasts: [DROPPED] }, badGateway: { toasts: ['请求服务器错误!'] } },
+        stays: async (page) => {
+          assert.equal(await visibleInput(page, LOGIN_NAME).inputValue(), company.login);
+          assert.equal(await visibleButton(page, '登 录').count(), 1);
+        },
+      },
+      {
+        screen: 'the no-login home',
+        reach: async () => undefined,
+        act: (page) => visibleButton(page, '免登录模式').click(),
+        mappingMethod: 'getBidNoticeByTopNumber5',
+        told: {
+          dropped: { toasts: [DROPPED, DROPPED] },
+          badGateway: { toasts: [BAD_GATEWAY, BAD_GATEWAY] },
+        },
+        stays: async (page) => assert.equal(await visibleText(page, LOADING).count(), 2),
+      },
+      {
+        screen: 'an article list',
+        reach: async (page) => {
+          await logIn(page, company.login, company.password);
+          await visibleButton(page, '通知公告').waitFor();
+        },
+        act: (page) => visibleButton(page, '通知公告').click(),
+        mappingMethod: 'getArticleMoreData',
+        told: {
+          dropped: { toasts: [], alert: DROPPED },
+          badGateway: { toasts: [], alert: BAD_GATEWAY },
+        },
+        stays: async (page) => {
+          await visibleText(page, '通知公告- 列表').waitFor();
+          await visibleText(page, LOADING).waitFor();
+        },
+      },
+      {
+        screen: 'the logout',
+        reach: async (page) => {
+          await logIn(page, company.login, company.password);
+          await visibleButton(page, '个人中心').click();
+          await visibleText(page, `当前用户:${company.orgName} ${company.userName}`).waitFor();
+        },
+        act: (page) => visibleButton(page, '退出登录').click(),
+        mappingMethod: 'loginOut',
+        told: { dropped: { toasts: [], alert: DROPPED }, badGateway: { toasts: [] } },
+        stays: async (page) => {
+          await visibleText(page, `当前用户:${company.orgName} ${company.userName}`).waitFor();
+          assert.equal(await visibleButton(page, '登 录').count(), 0);
+        },
+      },
+    ];
+
+    for (const { screen, reach, act, mappingMethod, told, stays } of cases) {
+      for (const { outage } of outages) {
+        test(`(${outage}) ${screen} tells what the gateway's absence says, and stays`, async () => {
+          const page = await system.openLoginScreen();
+          await reach(page);
+          await system.proxy.settled();
+          const toasts = await recordToasts(page);
+          system.proxy.stopGateway(outage);
+          await act(page);
+          const { toasts: expected, alert } = told[outage];
+          for (const message of expected) assert.equal(await toasts.next(), message);
+          if (alert) await page.getByRole('alertdialog', { name: alert, exact: true }).waitFor();
+          if (!alert && expected.length === 0)
+            await answered(page, system.proxy, mappingMethod, {});
+          await stays(page);
+          assert.deepEqual(await toasts.all(), expected);
+          assert.equal(await page.getByRole('alertdialog').count(), alert ? 1 : 0);
+          await page.context().close();
+        });
+      }
     }
   });
 

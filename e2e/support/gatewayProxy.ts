@@ -78,11 +78,11 @@ function callMatches(call: ProxiedCall, mappingMethod: string, params: Record<st
   );
 }
 
-/** The server's headers, less those of its own connection: the proxy sends the body whole. */
-function passedHeaders(headers: IncomingHttpHeaders, length: number): IncomingHttpHeaders {
-  const passed: IncomingHttpHeaders = { ...headers, 'content-length': String(length) };
+/** Sends the server's answer on whole, less the headers of the server's own connection. */
+function send(response: ServerResponse, { status, headers, body }: Answer): void {
+  const passed: IncomingHttpHeaders = { ...headers, 'content-length': String(body.length) };
   for (const name of ['connection', 'keep-alive', 'transfer-encoding']) delete passed[name];
-  return passed;
+  response.writeHead(status, passed).end(body);
 }
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
@@ -100,6 +100,9 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 export class GatewayProxy {
   calls: ProxiedCall[] = [];
   private outage: Outage | null = null;
+  /** gateway calls come in and not yet answered, and when the last one came or went */
+  private underWay = 0;
+  private lastMoved = 0;
   private holds: Hold[] = [];
   private readonly server: Server;
 
@@ -133,6 +136,13 @@ export class GatewayProxy {
     this.resumeGateway();
     this.calls = [];
     this.holds = [];
+  }
+
+  /** Resolves once no gateway call has come or gone for `quietMs`, and none is under way. */
+  async settled(quietMs = 300): Promise<void> {
+    while (this.underWay > 0 || performance.now() - this.lastMoved < quietMs) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   /** The calls of this operation received so far, optionally only those whose params match. */
@@ -169,23 +179,38 @@ export class GatewayProxy {
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const isGateway = request.method === 'POST' && request.url?.split('?')[0] === GATEWAY_PATH;
-    if (isGateway && this.outage === 'dropped') {
+    if (!isGateway) {
+      const answer = await this.forward(request, await readAll(request));
+      send(response, answer);
+      return;
+    }
+    this.underWay++;
+    this.lastMoved = performance.now();
+    try {
+      await this.gateway(request, response);
+    } finally {
+      this.underWay--;
+      this.lastMoved = performance.now();
+    }
+  }
+
+  private async gateway(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (this.outage === 'dropped') {
       request.socket.destroy();
       return;
     }
     const body = await readAll(request);
-    const call = isGateway ? parseCall(body.toString('utf8')) : undefined;
-    if (call) this.calls.push(call);
-    if (call && this.outage === 'badGateway') {
+    const call = parseCall(body.toString('utf8'));
+    this.calls.push(call);
+    if (this.outage === 'badGateway') {
       response.writeHead(502, { 'Content-Type': 'text/plain' }).end('Bad Gateway');
       return;
     }
-    const hold = call && this.takeHold(call);
+    const hold = this.takeHold(call);
     const answer = await this.forward(request, body);
-    if (hold && call) hold.arrive(call);
+    hold?.arrive(call);
     await hold?.gate;
-    response.writeHead(answer.status, passedHeaders(answer.headers, answer.body.length));
-    response.end(answer.body);
+    send(response, answer);
     hold?.answer();
   }
 
