@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { loadSettings } from '../server/settings';
 import {
+  badgeReads,
   logIn,
   moreList,
   recordToasts,
@@ -456,6 +457,33 @@ describe('the app while its gateway fails, as npm start runs the system behind a
       assert.equal(proxy.sent('submitTenderCompany').length, 1);
       assert.deepEqual(await toasts.all(), []);
       assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+
+    test('a decision left before its reply: its toast and the approvals list follow', async () => {
+      const waiting = await waitingItem();
+      const token = await tokenOf(system.url, approver.login, approver.password);
+      const { Count } = (await askGateway(system.url, 'getWorkFlowCount', { token })) as {
+        Count: string;
+      };
+      const page = await openWaitingItem(waiting);
+      const { proxy } = system;
+      const toasts = await recordToasts(page);
+      await visibleInput(page, '请输入审核意见').fill('同意。');
+      const slow = proxy.holdNext('submitApproval');
+      await visibleButton(page, '同 意').click();
+      await slow.arrived;
+      await visibleButton(page, '返回').click();
+      await visibleButton(page, waiting.title).waitFor();
+      await slow.release();
+
+      assert.equal(await toasts.next(), '操作成功！');
+      await visibleButton(page, waiting.title).waitFor({ state: 'detached' });
+      await badgeReads(page, String(Number(Count) - 1));
+      // The gone screen does not ask for its record again.
+      assert.equal(proxy.sent('getApprovalDetailByID').length, 1);
+      assert.equal(proxy.sent('submitApproval').length, 1);
+      assert.deepEqual(await toasts.all(), ['操作成功！']);
       await page.context().close();
     });
 

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -88,6 +89,21 @@ export async function scrollUntil(page: Page, title: string): Promise<void> {
     await page.waitForTimeout(150);
   }
   await row.waitFor();
+}
+
+/**
+ * Waits until the visible navigator bar's badge reads this count; a bar lower on the stack may
+ * read it first.
+ */
+export async function badgeReads(page: Page, count: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[data-testid="workflowCount"]')].some(
+        (element) => (element as HTMLElement).innerText === expected,
+      ),
+    count,
+  );
+  assert.equal(await page.getByTestId('workflowCount').locator('visible=true').innerText(), count);
 }
 
 /** The visible paged list's scroll box. */

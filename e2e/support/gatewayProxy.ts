@@ -7,13 +7,13 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { GATEWAY_PATH } from '../../server/app';
 import { launchBrowser, openPhonePage, visibleButton } from './browser';
 import { startPlatform, type RunningPlatform } from './platformProcess';
+import { closeAtOnce, listenLocally } from './scriptedServer';
 
 /** One gateway POST as it reached the proxy. */
 export interface ProxiedCall {
@@ -112,14 +112,12 @@ export class GatewayProxy {
     });
   }
 
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  start(): Promise<string> {
+    return listenLocally(this.server);
   }
 
   close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    return closeAtOnce(this.server);
   }
 
   /** From now on the gateway is gone in this way; static files are still served. */
