@@ -400,6 +400,36 @@ describe('the app while its gateway fails, as npm start runs the system behind a
       await page.context().close();
     });
 
+    test('a query answered while a record covers the list: shown when the list is, paged on then', async () => {
+      const first = await serverRows({}, 1);
+      const single: Filters = { Name: first[3]!.title };
+      const page = await openList(first);
+      const { proxy } = system;
+      await visibleButton(page, '↓展开查询块').click();
+      const late = proxy.holdNext(LIST, single);
+      await query(page, single);
+      await late.arrived;
+      await visibleButton(page, first[0]!.title).click();
+      await visibleText(page, '招标公告- 详细').waitFor();
+      await late.release();
+      await proxy.settled();
+      // A list out of sight asks for nothing; one row does not fill it once it is in sight.
+      assert.deepEqual(listCalls(proxy), [
+        [1, {}],
+        [1, single],
+      ]);
+      await visibleButton(page, '返回').click();
+      await rowsAre(page, [first[3]!]);
+      await answered(page, proxy, LIST, { pageNum: 2 });
+      await proxy.settled();
+      assert.deepEqual(listCalls(proxy), [
+        [1, {}],
+        [1, single],
+        [2, single],
+      ]);
+      await page.context().close();
+    });
+
     test('screens left before their replies come show nothing elsewhere and break nothing', async () => {
       const first = await serverRows({}, 1);
       const page = await system.openLoginScreen();
