@@ -33,11 +33,19 @@ const NUMBERED: Filters = { No: 'HS-' };
 const DROPPED = '网络请求失败: Failed to fetch';
 const BAD_GATEWAY = '请求服务器错误! (HTTP 502)';
 
-/** What the user is told of a call while the gateway is gone, by the way it is gone. */
-const outages: readonly { outage: Outage; told: string; signUpTold: string | null }[] = [
-  { outage: 'dropped', told: DROPPED, signUpTold: DROPPED },
+/**
+ * What the user is told of a call while the gateway is gone, by the way it is gone, and whether
+ * the proxy sees the calls: a dropped connection is dropped before its request is read.
+ */
+const outages: readonly {
+  outage: Outage;
+  told: string;
+  signUpTold: string | null;
+  seen: boolean;
+}[] = [
+  { outage: 'dropped', told: DROPPED, signUpTold: DROPPED, seen: false },
   // A sign-up ignores an answer that is not a success.
-  { outage: 'badGateway', told: BAD_GATEWAY, signUpTold: null },
+  { outage: 'badGateway', told: BAD_GATEWAY, signUpTold: null, seen: true },
 ];
 
 /** What a screen shows of a call that gave no value: its toasts, its alert, or nothing. */
@@ -167,9 +175,10 @@ describe('the app while its gateway fails, as npm start runs the system behind a
     return page;
   }
 
-  // Chromium sends a POST again when its connection is dropped: these count no requests.
+  // Chromium sends a POST again when its connection is dropped: while the gateway is gone, only
+  // calls answered with 502 are counted.
   describe('the gateway stops in the middle of a journey', () => {
-    for (const { outage, told, signUpTold } of outages) {
+    for (const { outage, told, signUpTold, seen } of outages) {
       test(`(${outage}) list, query, record and sign-up keep what they held; all work once it is back`, async () => {
         const [first, second, tunnels, tunnelsNext] = await Promise.all([
           serverRows({}, 1),
@@ -184,6 +193,7 @@ describe('the app while its gateway fails, as npm start runs the system behind a
         await rowsAre(page, [...first, ...second]);
         const toasts = await recordToasts(page);
         const { proxy } = system;
+        const callsBefore = proxy.calls.length;
         proxy.stopGateway(outage);
 
         await scrollListToEnd(page);
@@ -212,6 +222,12 @@ describe('the app while its gateway fails, as npm start runs the system behind a
         assert.deepEqual(await titlesShown(page), paged);
         assert.equal(await visibleInput(page, NAME).inputValue(), TUNNELS.Name);
         assert.deepEqual(await toasts.all(), Array<string>(signUpTold ? 4 : 3).fill(told));
+        // Each call of the journey went once, none again after its failure.
+        const sentWhileGone = [LIST, LIST, 'getTenderNoticeDetailsByID', 'submitTenderCompany'];
+        assert.deepEqual(
+          proxy.calls.map(({ mappingMethod }) => mappingMethod).slice(callsBefore),
+          seen ? sentWhileGone : [],
+        );
 
         proxy.resumeGateway();
         await visibleButton(page, '查询').click();
