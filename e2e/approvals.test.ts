@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { loadSettings } from '../server/settings';
-import { logIn, saveScreenshot, visibleButton, visibleInput, visibleText } from './support/browser';
+import {
+  badgeReads,
+  logIn,
+  saveScreenshot,
+  visibleButton,
+  visibleInput,
+  visibleText,
+} from './support/browser';
 import { askGateway, tokenOf } from './support/platformProcess';
 import { useRunningSystem } from './support/runningSystem';
 
@@ -44,15 +51,7 @@ describe('deciding on what waits, as npm start runs the system', () => {
     assert.equal(await visibleButton(page, '同 意').count(), 0);
 
     await visibleButton(page, '返回').click();
-    const badge = page.getByTestId('workflowCount').locator('visible=true');
-    await page.waitForFunction(
-      (expected) =>
-        [...document.querySelectorAll('[data-testid="workflowCount"]')].some(
-          (element) => (element as HTMLElement).innerText === expected,
-        ),
-      String(Number(Count) - 1),
-    );
-    assert.equal(await badge.innerText(), String(Number(Count) - 1));
+    await badgeReads(page, String(Number(Count) - 1));
     assert.equal(await visibleButton(page, waiting.title).count(), 0);
     await saveScreenshot(page, 'approvals');
     await page.context().close();

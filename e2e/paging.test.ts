@@ -4,7 +4,15 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { loadSettings } from '../server/settings';
-import { logIn, scrollUntil, visibleButton, visibleInput, visibleText } from './support/browser';
+import {
+  logIn,
+  moreList,
+  scrollListToEnd,
+  scrollUntil,
+  visibleButton,
+  visibleInput,
+  visibleText,
+} from './support/browser';
 import { askGateway, tokenOf } from './support/platformProcess';
 import { useRunningSystem } from './support/runningSystem';
 
@@ -25,15 +33,6 @@ function watchPageRequests(page: Page): PageRequest[] {
     sent.push(JSON.parse(form.get('postParamsJsonModel') ?? '{}') as PageRequest);
   });
   return sent;
-}
-
-/** The visible list's scroll box. */
-const moreList = (page: Page) => page.locator('[data-testid="moreList"]').locator('visible=true');
-
-async function scrollListToEnd(page: Page) {
-  await moreList(page).evaluate((list) => {
-    list.scrollTop = list.scrollHeight;
-  });
 }
 
 /** Types each filter into the open query panel (the others emptied) and sends the query. */

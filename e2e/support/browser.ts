@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -88,6 +89,70 @@ export async function scrollUntil(page: Page, title: string): Promise<void> {
     await page.waitForTimeout(150);
   }
   await row.waitFor();
+}
+
+/**
+ * Waits until the visible navigator bar's badge reads this count; a bar lower on the stack may
+ * read it first.
+ */
+export async function badgeReads(page: Page, count: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[data-testid="workflowCount"]')].some(
+        (element) => (element as HTMLElement).innerText === expected,
+      ),
+    count,
+  );
+  assert.equal(await page.getByTestId('workflowCount').locator('visible=true').innerText(), count);
+}
+
+/** The visible paged list's scroll box. */
+export const moreList = (page: Page) =>
+  page.locator('[data-testid="moreList"]').locator('visible=true');
+
+/** Scrolls the visible paged list to its end at once. */
+export async function scrollListToEnd(page: Page): Promise<void> {
+  await moreList(page).evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+}
+
+/** The toasts a page has shown, in the order they came. */
+export interface ToastLog {
+  /** every toast shown since the log was started */
+  all(): Promise<string[]>;
+  /** waits for the first toast not yet taken by `next`, and takes it */
+  next(): Promise<string>;
+}
+
+type ToastWindow = Window & { toastsShown?: string[] };
+
+/** Notes the text of every toast the page shows from now on. */
+export async function recordToasts(page: Page): Promise<ToastLog> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as ToastWindow).toastsShown = shown;
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+        if (!(node instanceof HTMLElement)) continue;
+        for (const toast of [node, ...node.querySelectorAll('[role="alert"]')]) {
+          if (toast.getAttribute('role') === 'alert') shown.push((toast as HTMLElement).innerText);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const all = () => page.evaluate(() => [...((window as ToastWindow).toastsShown ?? [])]);
+  let taken = 0;
+  return {
+    all,
+    async next() {
+      await page.waitForFunction(
+        (count) => ((window as ToastWindow).toastsShown ?? []).length > count,
+        taken,
+      );
+      return (await all())[taken++]!;
+    },
+  };
 }
 
 let axeSource: string | undefined;

@@ -22,13 +22,16 @@ function exited(child: ChildProcess): Promise<void> {
 
 /**
  * Runs the system as `npm start` does (the start script: web build when stale, then the demo
- * server), on a free port and with a database of its own that is removed afterwards.
+ * server), on a free port and with a database of its own that is removed afterwards; `settings`
+ * are the server's environment settings beside those.
  */
-export async function startPlatform(): Promise<RunningPlatform> {
+export async function startPlatform(
+  settings: Readonly<Record<string, string>> = {},
+): Promise<RunningPlatform> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'platform-e2e-'));
   const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'start.mjs')], {
     cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', LOG: 'off' },
+    env: { ...process.env, ...settings, DATA_DIR: dataDir, PORT: '0', LOG: 'off' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {

@@ -51,6 +51,18 @@ async function serveFile(urlPath: string, response: ServerResponse): Promise<voi
   }
 }
 
+/** Listens on a free port of this machine; the address to reach the server at. */
+export async function listenLocally(server: Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+/** Stops the server, ending its open connections rather than waiting for them. */
+export function closeAtOnce(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
 /**
  * Serves the web build and plays the gateway and the update server: each operation answers
  * what the test scripted, and every gateway request is recorded with its exact body.
@@ -72,14 +84,12 @@ export class ScriptedServer {
     });
   }
 
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  start(): Promise<string> {
+    return listenLocally(this.server);
   }
 
   close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    return closeAtOnce(this.server);
   }
 
   /** Every request of this operation gets this answer. */
