@@ -188,29 +188,27 @@ const mayBeRewritten = (value: number) =>
     ? false
     : !Number.isSafeInteger(value) || Object.is(value, -0);
 
-/** Whether a member is such a number; a member that is an array or object goes to `pending`. */
-function isRewrittenNumber(member: unknown, pending: unknown[]): boolean {
-  if (typeof member === 'number') return mayBeRewritten(member);
-  if (typeof member === 'object' && member !== null) pending.push(member);
+/**
+ * Whether a parsed value may hold such a number; a value nested deeper than the placing goes is
+ * taken to, and its text scanned.
+ */
+function mayHoldRewrittenNumber(node: JsonValue[] | JsonObject, depth: number): boolean {
+  if (depth > PLACING_DEPTH) return true;
+  if (Array.isArray(node)) {
+    // An index loop: for...in over an array's indexes costs more.
+    for (let i = 0; i < node.length; i++) if (mayBeOrHold(node[i], depth)) return true;
+    return false;
+  }
+  for (const key in node) if (mayBeOrHold(node[key], depth)) return true;
   return false;
 }
 
-/** Whether a parsed value holds such a number; without recursion, for deeply nested replies. */
-function holdsRewrittenNumber(root: JsonValue): boolean {
-  const pending: unknown[] = [];
-  if (isRewrittenNumber(root, pending)) return true;
-  while (pending.length > 0) {
-    const node = pending.pop();
-    if (Array.isArray(node)) {
-      // An index loop: for...in over an array's indexes costs more.
-      for (let i = 0; i < node.length; i++) if (isRewrittenNumber(node[i], pending)) return true;
-    } else {
-      const record = node as Record<string, unknown>;
-      for (const key in record) if (isRewrittenNumber(record[key], pending)) return true;
-    }
-  }
-  return false;
-}
+const mayBeOrHold = (member: JsonValue | undefined, depth: number): boolean =>
+  typeof member === 'number'
+    ? mayBeRewritten(member)
+    : typeof member === 'object' && member !== null
+      ? mayHoldRewrittenNumber(member as JsonValue[] | JsonObject, depth + 1)
+      : false;
 
 const COMMA = 0x2c;
 const COLON = 0x3a;
@@ -266,7 +264,7 @@ function holdsFractionToKeep(text: string): boolean {
   });
 }
 
-/** How deep exact numbers are placed; deeper values have their tokens written as objects. */
+/** How deep the walks over a parsed value go; deeper values are read from their text. */
 const PLACING_DEPTH = 1000;
 
 /**
@@ -415,7 +413,7 @@ export function readJson(text: string): JsonValue {
   const value = JSON.parse(text) as JsonValue;
   if (!whole) {
     const looked = tokens.unsafe.length > 0 || tokens.kept;
-    if (!looked && !holdsRewrittenNumber(value) && !holdsFractionToKeep(text)) return value;
+    if (!looked && !mayBeOrHold(value, 0) && !holdsFractionToKeep(text)) return value;
     scanTokens(tokens, text, false);
   }
   return withExactDigits(value, text, tokens);
