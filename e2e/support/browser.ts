@@ -64,7 +64,7 @@ export function visibleText(page: Page, text: string | RegExp) {
   return page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true');
 }
 
-export function visibleButton(page: Page, name: string) {
+export function visibleButton(page: Page, name: string | RegExp) {
   return page.getByRole('button', { name, exact: true }).locator('visible=true');
 }
 
