@@ -23,6 +23,8 @@ import { buildWebApp, DIST, exportBlankApp } from './webBuild';
 
 const PERFORMANCE_RATIO_GOAL = 0.95;
 const ACCESSIBILITY_GOAL = 100;
+/** Lighthouse's scores vary from run to run: each figure is the median of this many. */
+const ROUNDS = 3;
 
 /** What a person does on the way to a screen: a tap on a button, then the text it brings up. */
 type Step = { tap: string; until: string } | { fill: string; text: string };
@@ -82,16 +84,22 @@ function audit(url: string, steps: Step[]): Audit {
   return JSON.parse(run.stdout.trim().split('\n').at(-1) ?? '') as Audit;
 }
 
-/** Audits each list of steps on a build served by the demo server. */
-async function auditServed(dist: string, journeys: Step[][]): Promise<Audit[]> {
+/** Runs a demo server serving `dist` while `measure` runs with its address. */
+async function withServer<T>(dist: string, measure: (url: string) => T | Promise<T>): Promise<T> {
   const server = await startServerProcess({ DATA_DIR: ':memory:', DIST_DIR: dist });
   try {
     // The first requests after a start wait for the build to be compressed, once.
     await fetch(server.url + '/');
-    return journeys.map((steps) => audit(server.url + '/', steps));
+    return await measure(server.url + '/');
   } finally {
     await server.stop();
   }
+}
+
+/** The audit of median performance among several. */
+function median(audits: Audit[]): Audit {
+  const sorted = [...audits].sort((a, b) => a.performance - b.performance);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function timings({ lcpMs, tbtMs }: Audit): string {
@@ -129,18 +137,22 @@ async function main() {
   try {
     buildWebApp();
     const blankDist = exportBlankApp(fs.mkdtempSync(path.join(work, 'blank-')));
-    const audits = await auditServed(
-      DIST,
-      screens.map(({ steps }) => steps),
+    // Rounds of every audit in turn, so that a change in the machine's load reaches them alike.
+    const rounds = await withServer(blankDist, (blankUrl) =>
+      withServer(DIST, (appUrl) =>
+        Array.from({ length: ROUNDS }, () => ({
+          blank: audit(blankUrl, []),
+          app: screens.map(({ steps }) => audit(appUrl, steps)),
+        })),
+      ),
     );
-    const [blank] = await auditServed(blankDist, [[]]);
-    if (!blank) throw new Error('the blank app was not audited');
+    const blank = median(rounds.map((round) => round.blank));
     console.log(
-      `blank Expo app, first screen (the reference): performance ${blank.performance}, ` +
-        `accessibility ${blank.accessibility}, ${timings(blank)}`,
+      `blank Expo app, first screen (the reference; each figure the median of ${ROUNDS} runs): ` +
+        `performance ${blank.performance}, accessibility ${blank.accessibility}, ${timings(blank)}`,
     );
     const met = screens
-      .map((screen, index) => report(screen, audits[index]!, blank))
+      .map((screen, index) => report(screen, median(rounds.map(({ app }) => app[index]!)), blank))
       .every(Boolean);
     console.log(`goals: ${metOrNot(met)}`);
     process.exitCode = met ? 0 : 1;
