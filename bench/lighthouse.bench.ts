@@ -43,7 +43,7 @@ interface Audit {
   accessibility: number;
   lcpMs: number;
   tbtMs: number;
-  /** the accessibility audits that failed, with the elements they name */
+  /** the accessibility audits that failed, with each element they name and why */
   failing: { id: string; nodes: string[] }[];
 }
 
@@ -127,7 +127,7 @@ function report(screen: Screen, app: Audit, blank: Audit): boolean {
       `against ${blank.accessibility} (${accessibilityGoal}); ${timings(app)}`,
   );
   for (const { id, nodes } of app.failing) {
-    console.log(`  failing ${id}: ${nodes.map((node) => node.slice(0, 120)).join(' | ')}`);
+    console.log(`  failing ${id}: ${nodes.join(' | ')}`);
   }
   return performanceMet && (accessibilityMet || !screen.accessibilityDecides);
 }

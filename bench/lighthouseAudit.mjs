@@ -71,7 +71,9 @@ try {
     .filter((audit) => audit.score !== null && audit.score < 1)
     .map(({ id, details }) => ({
       id,
-      nodes: (details?.items ?? []).map((item) => item.node?.snippet ?? ''),
+      nodes: (details?.items ?? []).map(({ node }) =>
+        [node?.snippet, node?.explanation].filter(Boolean).join(' ').replace(/\s+/g, ' '),
+      ),
     }));
   console.log(
     JSON.stringify({
