@@ -13,19 +13,21 @@ const steps = JSON.parse(stepsJson);
 
 /**
  * The first visible element matching `selector` whose label (or else its text) is `name`:
- * screens lower on the stack stay in the page, hidden.
+ * screens lower on the stack stay in the page, hidden. The page is asked every tenth of a
+ * second, and visibility only of elements that match, so that looking adds little to the work
+ * the audit measures.
  */
 async function visible(page, selector, name) {
   const found = await page.waitForFunction(
     (selector, name) =>
       [...document.querySelectorAll(selector)].find(
         (element) =>
-          element.checkVisibility({ visibilityProperty: true }) &&
           (element.getAttribute('aria-label') ??
             element.getAttribute('placeholder') ??
-            element.textContent?.trim()) === name,
+            element.textContent?.trim()) === name &&
+          element.checkVisibility({ visibilityProperty: true }),
       ),
-    { timeout: STEP_TIMEOUT_MS },
+    { timeout: STEP_TIMEOUT_MS, polling: 100 },
     selector,
     name,
   );
@@ -39,7 +41,7 @@ async function take(page, step) {
     await input.type(step.text);
   } else {
     await (await visible(page, '[role="button"]', step.tap)).tap();
-    await visible(page, 'body *', step.until);
+    await visible(page, 'body *:not(:has(*))', step.until);
     // The screen's first replies are in.
     await page.waitForNetworkIdle({ idleTime: 500, timeout: STEP_TIMEOUT_MS });
   }
