@@ -123,7 +123,7 @@ function report(screen: Screen, app: Audit, blank: Audit): boolean {
   const way = taps.length > 0 ? ` (load, then ${taps.join(', ')})` : '';
   console.log(
     `${screen.name}${way}: performance ${app.performance} against ${blank.performance}, ` +
-      `${ratio.toFixed(2)} × (${performanceGoal}); accessibility ${app.accessibility} ` +
+      `${ratio.toFixed(3)} × (${performanceGoal}); accessibility ${app.accessibility} ` +
       `against ${blank.accessibility} (${accessibilityGoal}); ${timings(app)}`,
   );
   for (const { id, nodes } of app.failing) {
