@@ -26,7 +26,7 @@ const ACCESSIBILITY_GOAL = 100;
 /** Lighthouse's scores vary from run to run: each figure is the median of this many. */
 const ROUNDS = 3;
 
-/** A person's step on the way to a screen: a tap and the text it brings up, or typing into an input. */
+/** A step on the way to a screen: a tap and the text it brings up, or typing into an input. */
 type Step = { tap: string; until: string } | { fill: string; text: string };
 
 interface Screen {
