@@ -96,11 +96,16 @@ async function withServer<T>(dist: string, measure: (url: string) => T | Promise
   }
 }
 
-/** The audit of median performance among several. */
-function median(audits: Audit[]): Audit {
+/** An audit of median performance among several, with every run's performance score. */
+type Median = Audit & { runs: number[] };
+
+function median(audits: Audit[]): Median {
   const sorted = [...audits].sort((a, b) => a.performance - b.performance);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return { ...sorted[Math.floor(sorted.length / 2)]!, runs: audits.map((a) => a.performance) };
 }
+
+const performanceRuns = ({ performance, runs }: Median) =>
+  `${performance} (runs ${runs.join(', ')})`;
 
 function timings({ lcpMs, tbtMs }: Audit): string {
   return `LCP ${(lcpMs / 1000).toFixed(1)} s, TBT ${Math.round(tbtMs)} ms`;
@@ -109,7 +114,7 @@ function timings({ lcpMs, tbtMs }: Audit): string {
 const metOrNot = (met: boolean) => (met ? 'met' : 'NOT met');
 
 /** Prints a screen's figures against the blank app's; whether the goals that decide are met. */
-function report(screen: Screen, app: Audit, blank: Audit): boolean {
+function report(screen: Screen, app: Median, blank: Median): boolean {
   const ratio = app.performance / blank.performance;
   const performanceMet = !screen.performanceGoal || ratio >= PERFORMANCE_RATIO_GOAL;
   const performanceGoal = screen.performanceGoal
@@ -122,7 +127,7 @@ function report(screen: Screen, app: Audit, blank: Audit): boolean {
   const taps = screen.steps.flatMap((step) => ('tap' in step ? [step.tap] : []));
   const way = taps.length > 0 ? ` (load, then ${taps.join(', ')})` : '';
   console.log(
-    `${screen.name}${way}: performance ${app.performance} against ${blank.performance}, ` +
+    `${screen.name}${way}: performance ${performanceRuns(app)} against ${blank.performance}, ` +
       `${ratio.toFixed(3)} × (${performanceGoal}); accessibility ${app.accessibility} ` +
       `against ${blank.accessibility} (${accessibilityGoal}); ${timings(app)}`,
   );
@@ -149,7 +154,7 @@ async function main() {
     const blank = median(rounds.map((round) => round.blank));
     console.log(
       `blank Expo app, first screen (the reference; each figure the median of ${ROUNDS} runs): ` +
-        `performance ${blank.performance}, accessibility ${blank.accessibility}, ${timings(blank)}`,
+        `performance ${performanceRuns(blank)}, accessibility ${blank.accessibility}, ${timings(blank)}`,
     );
     const met = screens
       .map((screen, index) => report(screen, median(rounds.map(({ app }) => app[index]!)), blank))
