@@ -6,6 +6,7 @@ import {
   badgeReads,
   logIn,
   saveScreenshot,
+  visibleApprovalsButton,
   visibleButton,
   visibleInput,
   visibleText,
@@ -67,7 +68,7 @@ describe('deciding on what waits, as npm start runs the system', () => {
 
     const page = await system.openLoginScreen();
     await logIn(page, approver.login, approver.password);
-    await visibleButton(page, /^\d+ 我的审批$/).click();
+    await visibleApprovalsButton(page).click();
     await visibleButton(page, waiting.title).click();
     await visibleText(page, '施工单位- 详细').waitFor();
     await visibleInput(page, '请输入审核意见').fill('资质证书已过期。');
