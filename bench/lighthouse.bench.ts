@@ -1,9 +1,15 @@
 /*
- * Lighthouse (mobile preset, Debian's Chromium) on the login screen of the web app and on a
- * blank Expo app of the same SDK, both built as in the web-bundle bench and served by the demo
- * server, in the same run. Prints the performance score of each with its ratio, their largest
- * contentful paint and total blocking time, and the app's accessibility score. Goals:
- * performance at least 0.95 times the blank app's, accessibility at least 95.
+ * Lighthouse (mobile preset, Debian's Chromium) on the web app as the demo server serves it and
+ * on a blank Expo app of the same SDK built as in the web-bundle bench, in the same run: the
+ * login screen, the home screen without login, the tender notice list and the logged-in home.
+ * No address leads to a screen behind the login screen, so each of those is audited as one
+ * navigation that loads the page and then taps through to it as a person does; its
+ * accessibility is that of the screen it ends on. Such a navigation's largest contentful paint
+ * is the login screen's (Chromium stops reporting it at the first input) and its blocking time
+ * includes the taps' work. Every performance score is set against the blank app's first screen.
+ * Goals: performance at least 0.95 times the blank app's on the login screen and the tender
+ * notice list, accessibility 100 on every screen (on the logged-in home where it can be, so
+ * that screen's figure does not decide the outcome).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,43 +17,124 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/support/browser';
+import { loadSettings } from '../server/settings';
 import { startServerProcess } from '../server/test/serverProcess';
 import { buildWebApp, DIST, exportBlankApp } from './webBuild';
 
 const PERFORMANCE_RATIO_GOAL = 0.95;
-const ACCESSIBILITY_GOAL = 95;
+const ACCESSIBILITY_GOAL = 100;
+/** Lighthouse's scores vary from run to run: each figure is the median of this many. */
+const ROUNDS = 3;
+
+/** A step on the way to a screen: a tap and the text it brings up, or typing into an input. */
+type Step = { tap: string; until: string } | { fill: string; text: string };
+
+interface Screen {
+  name: string;
+  steps: Step[];
+  /** whether its performance has a goal */
+  performanceGoal: boolean;
+  /** whether its accessibility goal decides the outcome, or is there where it can be met */
+  accessibilityDecides: boolean;
+}
 
 interface Audit {
   performance: number;
   accessibility: number;
   lcpMs: number;
   tbtMs: number;
+  /** the accessibility audits that failed, with each element they name and why */
+  failing: { id: string; nodes: string[] }[];
 }
 
-async function audit(url: string): Promise<Audit> {
+const toHome: Step = { tap: '免登录模式', until: '招标公告' };
+const { approver } = loadSettings().accounts;
+const screens: Screen[] = [
+  { name: 'login screen', steps: [], performanceGoal: true, accessibilityDecides: true },
+  {
+    name: 'home without login',
+    steps: [toHome],
+    performanceGoal: false,
+    accessibilityDecides: true,
+  },
+  {
+    name: 'tender notice list',
+    steps: [toHome, { tap: '更多招标公告', until: '招标公告- 列表' }],
+    performanceGoal: true,
+    accessibilityDecides: true,
+  },
+  {
+    name: 'logged-in home',
+    steps: [
+      { fill: '请输入Wendrel平台登录名', text: approver.login },
+      { fill: '请输入登录密码', text: approver.password },
+      { tap: '登 录', until: '我的审批' },
+    ],
+    performanceGoal: false,
+    accessibilityDecides: false,
+  },
+];
+
+function audit(url: string, steps: Step[]): Audit {
   const script = path.join(import.meta.dirname, 'lighthouseAudit.mjs');
-  const run = spawnSync(process.execPath, [script, url, findChromium()], { encoding: 'utf8' });
+  const run = spawnSync(process.execPath, [script, url, findChromium(), JSON.stringify(steps)], {
+    encoding: 'utf8',
+  });
   if (run.status !== 0) throw new Error(`Lighthouse failed on ${url}: ${run.stderr}`);
   return JSON.parse(run.stdout.trim().split('\n').at(-1) ?? '') as Audit;
 }
 
-/** Audits a build served by the demo server. */
-async function auditServed(dist: string): Promise<Audit> {
+/** Runs a demo server serving `dist` while `measure` runs with its address. */
+async function withServer<T>(dist: string, measure: (url: string) => T | Promise<T>): Promise<T> {
   const server = await startServerProcess({ DATA_DIR: ':memory:', DIST_DIR: dist });
   try {
     // The first requests after a start wait for the build to be compressed, once.
     await fetch(server.url + '/');
-    return await audit(server.url + '/');
+    return await measure(server.url + '/');
   } finally {
     await server.stop();
   }
 }
 
-function describe(name: string, { performance, accessibility, lcpMs, tbtMs }: Audit): string {
-  return (
-    `${name}: performance ${performance}, accessibility ${accessibility}, ` +
-    `LCP ${(lcpMs / 1000).toFixed(1)} s, TBT ${Math.round(tbtMs)} ms`
+/** An audit of median performance among several, with every run's performance score. */
+type Median = Audit & { runs: number[] };
+
+function median(audits: Audit[]): Median {
+  const sorted = [...audits].sort((a, b) => a.performance - b.performance);
+  return { ...sorted[Math.floor(sorted.length / 2)]!, runs: audits.map((a) => a.performance) };
+}
+
+const performanceRuns = ({ performance, runs }: Median) =>
+  `${performance} (runs ${runs.join(', ')})`;
+
+function timings({ lcpMs, tbtMs }: Audit): string {
+  return `LCP ${(lcpMs / 1000).toFixed(1)} s, TBT ${Math.round(tbtMs)} ms`;
+}
+
+const metOrNot = (met: boolean) => (met ? 'met' : 'NOT met');
+
+/** Prints a screen's figures against the blank app's; whether the goals that decide are met. */
+function report(screen: Screen, app: Median, blank: Median): boolean {
+  const ratio = app.performance / blank.performance;
+  const performanceMet = !screen.performanceGoal || ratio >= PERFORMANCE_RATIO_GOAL;
+  const performanceGoal = screen.performanceGoal
+    ? `goal ≥ ${PERFORMANCE_RATIO_GOAL}: ${metOrNot(performanceMet)}`
+    : 'no goal';
+  const accessibilityMet = app.accessibility >= ACCESSIBILITY_GOAL;
+  const accessibilityGoal = screen.accessibilityDecides
+    ? `goal ${ACCESSIBILITY_GOAL}: ${metOrNot(accessibilityMet)}`
+    : `goal ${ACCESSIBILITY_GOAL} where it can be: ${metOrNot(accessibilityMet)}`;
+  const taps = screen.steps.flatMap((step) => ('tap' in step ? [step.tap] : []));
+  const way = taps.length > 0 ? ` (load, then ${taps.join(', ')})` : '';
+  console.log(
+    `${screen.name}${way}: performance ${performanceRuns(app)} against ${blank.performance}, ` +
+      `${ratio.toFixed(3)} × (${performanceGoal}); accessibility ${app.accessibility} ` +
+      `against ${blank.accessibility} (${accessibilityGoal}); ${timings(app)}`,
   );
+  for (const { id, nodes } of app.failing) {
+    console.log(`  failing ${id}: ${nodes.join(' | ')}`);
+  }
+  return performanceMet && (accessibilityMet || !screen.accessibilityDecides);
 }
 
 async function main() {
@@ -55,17 +142,24 @@ async function main() {
   try {
     buildWebApp();
     const blankDist = exportBlankApp(fs.mkdtempSync(path.join(work, 'blank-')));
-    const app = await auditServed(DIST);
-    const blank = await auditServed(blankDist);
-    console.log(describe('login screen', app));
-    console.log(describe('blank Expo app', blank));
-    const ratio = app.performance / blank.performance;
-    console.log(
-      `performance: ${ratio.toFixed(2)} × the blank app's (goal ≥ ${PERFORMANCE_RATIO_GOAL}); ` +
-        `accessibility ${app.accessibility} (goal ≥ ${ACCESSIBILITY_GOAL})`,
+    // Rounds of every audit in turn, so that a change in the machine's load reaches them alike.
+    const rounds = await withServer(blankDist, (blankUrl) =>
+      withServer(DIST, (appUrl) =>
+        Array.from({ length: ROUNDS }, () => ({
+          blank: audit(blankUrl, []),
+          app: screens.map(({ steps }) => audit(appUrl, steps)),
+        })),
+      ),
     );
-    const met = ratio >= PERFORMANCE_RATIO_GOAL && app.accessibility >= ACCESSIBILITY_GOAL;
-    console.log(`goals: ${met ? 'met' : 'NOT met'}`);
+    const blank = median(rounds.map((round) => round.blank));
+    console.log(
+      `blank Expo app, first screen (the reference; each figure the median of ${ROUNDS} runs): ` +
+        `performance ${performanceRuns(blank)}, accessibility ${blank.accessibility}, ${timings(blank)}`,
+    );
+    const met = screens
+      .map((screen, index) => report(screen, median(rounds.map(({ app }) => app[index]!)), blank))
+      .every(Boolean);
+    console.log(`goals: ${metOrNot(met)}`);
     process.exitCode = met ? 0 : 1;
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import {
   badgeReads,
   logIn,
   saveScreenshot,
+  visibleApprovalsButton,
   visibleButton,
   visibleInput,
   visibleText,
@@ -31,7 +32,8 @@ describe('deciding on what waits, as npm start runs the system', () => {
 
     const page = await system.openLoginScreen();
     await logIn(page, approver.login, approver.password);
-    await visibleButton(page, '我的审批').click();
+    // The button reads the count its badge shows.
+    await visibleButton(page, `${Count} 我的审批`).click();
     await visibleButton(page, waiting.title).click();
     await visibleText(page, '委外审批 - 详细').waitFor();
     // Each rich text has reported its height once its box has left the starting 60.
@@ -66,7 +68,7 @@ describe('deciding on what waits, as npm start runs the system', () => {
 
     const page = await system.openLoginScreen();
     await logIn(page, approver.login, approver.password);
-    await visibleButton(page, '我的审批').click();
+    await visibleApprovalsButton(page).click();
     await visibleButton(page, waiting.title).click();
     await visibleText(page, '施工单位- 详细').waitFor();
     await visibleInput(page, '请输入审核意见').fill('资质证书已过期。');

@@ -12,6 +12,7 @@ import {
   recordToasts,
   scrollListToEnd,
   scrollUntil,
+  visibleApprovalsButton,
   visibleButton,
   visibleInput,
   visibleText,
@@ -168,7 +169,7 @@ describe('the app while its gateway fails, as npm start runs the system behind a
   async function openWaitingItem(waiting: Row): Promise<Page> {
     const page = await system.openLoginScreen();
     await logIn(page, approver.login, approver.password);
-    await visibleButton(page, '我的审批').click();
+    await visibleApprovalsButton(page).click();
     await visibleButton(page, waiting.title).click();
     await visibleText(page, '委外审批 - 详细').waitFor();
     await visibleText(page, waiting.title).first().waitFor();

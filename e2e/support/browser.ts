@@ -64,8 +64,13 @@ export function visibleText(page: Page, text: string | RegExp) {
   return page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true');
 }
 
-export function visibleButton(page: Page, name: string) {
+export function visibleButton(page: Page, name: string | RegExp) {
   return page.getByRole('button', { name, exact: true }).locator('visible=true');
+}
+
+/** The navigator bar's "我的审批", which reads the pending count first while its badge shows. */
+export function visibleApprovalsButton(page: Page) {
+  return visibleButton(page, /^(\S+ )?我的审批$/);
 }
 
 /** The visible input with this placeholder, which is also its label. */

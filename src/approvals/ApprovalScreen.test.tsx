@@ -55,7 +55,8 @@ const nothingWaits = '[{"FID":0,"title":"无审批数据","createTime":""}]';
 /** The labels of every control, top to bottom: more icons, openable rows, bar buttons. */
 const controls = () =>
   screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
-const bar = ['首页', '我的审批', '个人中心'];
+// The bar's middle button reads the count its badge shows.
+const bar = ['首页', '2 我的审批', '个人中心'];
 
 beforeEach(() => {
   gateway = new ScriptedGateway();

@@ -57,19 +57,25 @@ describe('the pending-approval badge', () => {
     expect(badge()).toBeNull();
   });
 
+  // The middle button reads what it shows, the count above the label.
   test.each([
-    ['the text "0"', null, '{"Count":"0"}'],
-    ['the number 0', '0', '{"Count":0}'],
-    ['a missing Count', '', '{"title":"true"}'],
-    ['a null Count', '', '{"Count":null}'],
-    ['the text "12"', '12', '{"Count":"12"}'],
-    ['the number 7', '7', 'd({"Count":7})'],
-    ['the text " 0"', ' 0', '{"Count":" 0"}'],
-  ])('%s: the badge shows %j', async (_, shown, body) => {
+    ['the text "0"', null, '我的审批', '{"Count":"0"}'],
+    ['the number 0', '0', '0 我的审批', '{"Count":0}'],
+    ['a missing Count', '', '我的审批', '{"title":"true"}'],
+    ['a null Count', '', '我的审批', '{"Count":null}'],
+    ['the text "12"', '12', '12 我的审批', '{"Count":"12"}'],
+    ['the number 7', '7', '7 我的审批', 'd({"Count":7})'],
+    ['the text " 0"', ' 0', ' 0 我的审批', '{"Count":" 0"}'],
+  ])('%s: the badge shows %j, the button reads %j', async (_, shown, name, body) => {
     gateway.answer('getWorkFlowCount', { body });
     await showBar();
     if (shown === null) expect(badge()).toBeNull();
     else expect(badgeText()).toBe(shown);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      '首页',
+      name,
+      '个人中心',
+    ]);
   });
 
   test.each([

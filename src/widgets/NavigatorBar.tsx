@@ -32,13 +32,16 @@ const buttons: readonly {
   { number: 2, label: '个人中心', icon: require('../../assets/images/userCenterIcon.png') },
 ];
 
-/** The pending count, kept exactly as the reply gave it; the text "0" alone hides the badge. */
-function Badge({ workflowCount }: { readonly workflowCount: JsonValue | undefined }) {
-  if (workflowCount === '0') return null;
+/** The badge's text: the pending count kept exactly as the reply gave it; none for the text "0". */
+function badgeText(workflowCount: JsonValue | undefined): string | undefined {
+  return workflowCount === '0' ? undefined : valueText(workflowCount);
+}
+
+function Badge({ text }: { readonly text: string }) {
   return (
     <View style={styles.badge}>
       <Text style={styles.badgeText} testID="workflowCount">
-        {valueText(workflowCount)}
+        {text}
       </Text>
     </View>
   );
@@ -54,13 +57,15 @@ export function NavigatorBar({ onNavigatorBarPress, workflowCount }: NavigatorBa
   const pressHandlers = [indexPressed, approvalPressed, userCenterPressed] as const;
 
   const buttonWidth = width / 3;
+  const badge = badgeText(workflowCount);
   return (
     <View style={styles.bar}>
       {buttons.map(({ number, label, icon }) => (
         <Pressable
           key={number}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // A shown count is part of what the button reads, as it shows it: above the label.
+          accessibilityLabel={number === 1 && badge ? `${badge} ${label}` : label}
           onPress={pressHandlers[number]}
           style={[
             styles.button,
@@ -70,7 +75,7 @@ export function NavigatorBar({ onNavigatorBarPress, workflowCount }: NavigatorBa
         >
           <View>
             <Image source={icon} style={styles.icon} />
-            {number === 1 && <Badge workflowCount={workflowCount} />}
+            {number === 1 && badge !== undefined && <Badge text={badge} />}
           </View>
           <Text style={styles.label}>{label}</Text>
         </Pressable>
