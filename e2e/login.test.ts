@@ -36,6 +36,14 @@ describe('the login screen in the browser', () => {
     await server.close();
   });
 
+  /** The gateway takes the login as 李工 of 上海工务段, whose badge counts 3. */
+  const answerLogin = () =>
+    server
+      .answer('login', {
+        body: `{"tonkenID":"tok-1","userName":"李工","orgName":"上海工务段"}${REPLY_TRAILER}`,
+      })
+      .answer('getWorkFlowCount', { body: `{"Count":"3"}${REPLY_TRAILER}` });
+
   test('shows its footer and is photographed', async () => {
     await visibleText(page, /V1\.0\.1$/).waitFor();
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
@@ -43,11 +51,7 @@ describe('the login screen in the browser', () => {
   });
 
   test('a login by password sends exactly the expected bytes and opens the home route', async () => {
-    server
-      .answer('login', {
-        body: `{"tonkenID":"tok-1","userName":"李工","orgName":"上海工务段"}${REPLY_TRAILER}`,
-      })
-      .answer('getWorkFlowCount', { body: `{"Count":"3"}${REPLY_TRAILER}` });
+    answerLogin();
     await logIn(page, 'li gong&1', '密码+=%');
     await visibleButton(page, '委外审批').waitFor();
     await visibleText(page, '3').waitFor();
@@ -75,11 +79,7 @@ describe('the login screen in the browser', () => {
       scripts.map((script) => script.replace(/-[0-9a-f]+\.js$/, '')),
       ['/_expo/static/js/web/index'],
     );
-    server
-      .answer('login', {
-        body: `{"tonkenID":"tok-1","userName":"李工","orgName":"上海工务段"}${REPLY_TRAILER}`,
-      })
-      .answer('getWorkFlowCount', { body: `{"Count":"3"}${REPLY_TRAILER}` });
+    answerLogin();
     // The first touch fetches the rest; the login goes out at once all the same.
     await logIn(page, 'li gong', 'secret');
     await visibleButton(page, '委外审批').waitFor();
