@@ -261,17 +261,21 @@ describe('writing JSON', () => {
     [{ 标题: '铁路 "工程"\n', ok: true }, '{"标题":"铁路 \\"工程\\"\\n","ok":true}'],
     [{ a: undefined, b: [undefined] } as unknown as JsonValue, '{"b":[null]}'],
     [{ exactDigits: '12.50' }, '12.50'],
+    [{ exactDigits: '' }, '{"exactDigits":""}'],
   ])('%j is written as %s', (value, json) => {
     expect(writeJson(value)).toBe(json);
   });
 
-  test('what is written reads back as the value it was', () => {
+  test('what is written is JSON, and reads back as the value it was', () => {
     fc.assert(
       fc.property(jsonText, (json) => {
         const value = readJson(json);
-        expect(readJson(writeJson(value))).toEqual(value);
+        const written = writeJson(value);
+        expect(() => JSON.parse(written)).not.toThrow();
+        // An object of the server's own shaped like an exact number is written as its number.
+        if (!json.includes('"exactDigits"')) expect(readJson(written)).toEqual(value);
       }),
-      { numRuns: 500 },
+      { numRuns: 1000 },
     );
   });
 });

@@ -422,7 +422,8 @@ export function readJson(text: string): JsonValue {
 /** A member's JSON, or undefined for one that JSON leaves out of an object (undefined). */
 function memberJson(value: JsonValue | undefined): string | undefined {
   if (value === undefined) return undefined;
-  if (isExactNumber(value)) return value.exactDigits;
+  // An object of that shape whose digits are no number is the server's own, written as such.
+  if (isExactNumber(value) && NUMBER_TOKEN.test(value.exactDigits)) return value.exactDigits;
   if (Array.isArray(value)) return `[${value.map((item) => memberJson(item) ?? 'null').join(',')}]`;
   if (typeof value !== 'object' || value === null) return JSON.stringify(value);
   const members: string[] = [];
