@@ -162,14 +162,26 @@ export async function recordToasts(page: Page): Promise<ToastLog> {
 
 let axeSource: string | undefined;
 
+/** One element axe finds at fault, with what its checks measured (colours, ratios). */
+export interface AxeNode {
+  target: string[];
+  any: { data?: unknown }[];
+}
+
 interface AxeViolation {
   id: string;
   impact: string | null;
-  nodes: { target: string[] }[];
+  nodes: AxeNode[];
 }
 
-/** The serious and critical accessibility faults axe finds on what the page shows now. */
-export async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
+/**
+ * The serious and critical accessibility faults axe finds on what the page shows now, but for
+ * the elements that `excused` lets pass for that rule.
+ */
+export async function seriousAccessibilityFaults(
+  page: Page,
+  excused: (rule: string, node: AxeNode) => boolean = () => false,
+): Promise<string[]> {
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
@@ -180,5 +192,7 @@ export async function seriousAccessibilityFaults(page: Page): Promise<string[]> 
   });
   return violations
     .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .map(({ id, nodes }) => ({ id, nodes: nodes.filter((node) => !excused(id, node)) }))
+    .filter(({ nodes }) => nodes.length > 0)
     .map(({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`);
 }

@@ -10,6 +10,8 @@ const ADDRESS_LINE = /Demo platform server at (http:\/\/\S+?)\/? /;
 
 export interface RunningPlatform {
   readonly url: string;
+  /** the folder of the platform's database file, while it runs */
+  readonly dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -45,6 +47,7 @@ export async function startPlatform(
   });
   return {
     url,
+    dataDir,
     async stop() {
       child.kill('SIGTERM');
       await exited(child);

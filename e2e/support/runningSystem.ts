@@ -8,6 +8,8 @@ import { startPlatform, type RunningPlatform } from './platformProcess';
 export interface RunningSystem {
   /** where the system answers, once it has started */
   readonly url: string;
+  /** the folder of the system's database file, once it has started */
+  readonly dataDir: string;
   /** a new phone-sized page showing the login screen */
   openLoginScreen(): Promise<Page>;
 }
@@ -28,6 +30,10 @@ export function useRunningSystem(): RunningSystem {
     get url() {
       if (!platform) throw new Error('the system has not started');
       return platform.url;
+    },
+    get dataDir() {
+      if (!platform) throw new Error('the system has not started');
+      return platform.dataDir;
     },
     async openLoginScreen() {
       if (!browser || !platform) throw new Error('the system has not started');

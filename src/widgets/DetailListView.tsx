@@ -54,8 +54,10 @@ export function DetailListView<R extends object>({
       </View>
     );
   }
+  // Focusable, so that a keyboard can scroll a record longer than the screen: its text alone
+  // offers nothing to move to.
   return (
-    <ScrollView style={styles.list}>
+    <ScrollView focusable style={styles.list}>
       {(ListData ?? []).map((record, index) => (
         // Records keep the reply's order and have no key of their own.
         <View key={index} style={styles.entry}>

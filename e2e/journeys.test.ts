@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ACCOUNT_REFUSALS } from '../server/operations/accounts';
+import { SIGNUP_REFUSALS } from '../server/operations/signup';
+import { loadSettings, type DemoAccount } from '../server/settings';
+import {
+  logIn,
+  visibleApprovalsButton,
+  visibleButton,
+  visibleInput,
+  visibleText,
+} from './support/browser';
+import {
+  ALL_ROUTES,
+  DemoDatabase,
+  Journey,
+  LIST_ROUTES,
+  companyTexts,
+  outsourcingItemTexts,
+  until,
+  type ListRoute,
+  type Mark,
+} from './support/journeys';
+import { useRunningSystem, type RunningSystem } from './support/runningSystem';
+
+const settings = loadSettings();
+const { accounts, pageSize } = settings;
+type Role = keyof typeof accounts;
+
+const LOGIN: Mark = { button: '登 录' };
+const HOME: Mark = { button: '委外审批' };
+const ANONYMOUS_HOME: Mark = { button: '更多招标公告' };
+const APPROVALS: Mark = { button: '更多委外审批' };
+const USER_CENTRE: Mark = { button: '退出登录' };
+
+/** The navigator bar's "我的审批" as it reads with the user's pending count above it. */
+const approvalsButton = (count: number) => (count === 0 ? '我的审批' : `${count} 我的审批`);
+
+const titlesOf = (records: readonly Record<string, unknown>[], column: string) =>
+  records.map((record) => String(record[column]));
+
+async function startJourney(system: RunningSystem): Promise<Journey> {
+  const journey = new Journey(await system.openLoginScreen());
+  await journey.start('login', LOGIN, 'login');
+  return journey;
+}
+
+async function logInAs(journey: Journey, { login, password }: DemoAccount, shot = 'home') {
+  await journey.push(() => logIn(journey.page, login, password), 'newMain', HOME, shot);
+}
+
+/** The badge and the label of "我的审批" both carry the user's pending count. */
+async function expectBadge(page: Page, count: number) {
+  await visibleButton(page, approvalsButton(count)).waitFor();
+  const badge = page.getByTestId('workflowCount').locator('visible=true');
+  if (count === 0) assert.equal(await badge.count(), 0);
+  else assert.equal(await badge.innerText(), String(count));
+}
+
+/** The sign-up form under a tender notice, and back to the notice. */
+async function visitSignUp(journey: Journey) {
+  await journey.push(
+    { button: '施工单位报名' },
+    'companyWriteIn',
+    { text: '施工单位登记' },
+    'sign-up',
+  );
+  await journey.back();
+}
+
+/**
+ * A list from its tile: its first rows are the newest records; a row opens its record, "返回"
+ * shows the same rows without asking again, and another row opens its own record.
+ */
+async function browseList(journey: Journey, db: DemoDatabase, list: ListRoute) {
+  const records = db.newest(list.table, 3 * pageSize, list.column);
+  assert.ok(records.length >= 2, `${list.table} needs two records`);
+  const [listShot, detailShot] = list.shots;
+  await journey.push({ button: list.tile }, list.route, { text: list.title }, listShot);
+  const rows = await journey.expectListStart(titlesOf(records, list.titleColumn), pageSize);
+  const listCalls = journey.calls(list.operation);
+
+  for (const [index, record] of records.slice(0, 2).entries()) {
+    const detail = { text: list.detailTitle };
+    await journey.push({ button: rows[index]! }, list.detail, detail, detailShot);
+    await journey.expectTexts(list.detailTexts(record, db));
+    // Opened from a list, a record waiting for a decision offers none.
+    assert.equal(await visibleButton(journey.page, '同 意').count(), 0);
+    if (list.detail === 'tenderNoticeDetails' && index === 0) await visitSignUp(journey);
+    await journey.back();
+    assert.deepEqual(await journey.listRows(), rows);
+    assert.equal(journey.calls(list.operation), listCalls, `${list.route} asked again`);
+  }
+  await journey.back();
+}
+
+/** "我的审批": both sections list what waits for the user; a row opens it with the panel. */
+async function reviewWaiting(journey: Journey, db: DemoDatabase, account: DemoAccount) {
+  const count = db.waitingCount(account.login);
+  const items = db.waiting(account.login, 'item');
+  const companies = db.waiting(account.login, 'company');
+  const bar = ['首页', approvalsButton(count), '个人中心'];
+  await journey.replace(
+    () => visibleApprovalsButton(journey.page).click(),
+    'approval',
+    APPROVALS,
+    'approvals',
+  );
+  const rows = await journey.expectListStart(
+    ['更多委外审批', ...items, '更多施工单位', ...companies, ...bar],
+    Infinity,
+  );
+  assert.equal(rows.length, items.length + companies.length + 5);
+  await expectBadge(journey.page, count);
+  if (items.length === 0 || companies.length === 0) {
+    await visibleText(journey.page, '无审批数据').first().waitFor();
+  }
+
+  const openers = [
+    [items[0], 'approvalDetails', '委外审批 - 详细', 'approval-details'],
+    [companies[0], 'sgCompanyDetails', '施工单位- 详细', 'company-approval'],
+  ] as const;
+  for (const [title, route, detailTitle, shot] of openers) {
+    if (title === undefined) continue;
+    await journey.push({ button: title }, route, { text: detailTitle }, shot);
+    const record =
+      route === 'approvalDetails'
+        ? outsourcingItemTexts(db.byTitle('outsourcing_item', 'ItemName', title))
+        : companyTexts(db.byTitle('company', 'companyName', title));
+    await journey.expectTexts(record);
+    await visibleButton(journey.page, '同 意').waitFor();
+    await visibleInput(journey.page, '请输入审核意见').waitFor();
+    await journey.back();
+  }
+}
+
+/** The user centre shows who is logged in and opens the change of password. */
+async function visitUserCentre(journey: Journey, db: DemoDatabase, account: DemoAccount) {
+  await journey.replace(
+    () => visibleButton(journey.page, '个人中心').click(),
+    'userCenter',
+    USER_CENTRE,
+    'user-centre',
+  );
+  const { orgName, userName } = db.user(account.login);
+  await journey.expectTexts([`当前用户:${orgName} ${userName}`]);
+  await journey.push(
+    { button: '修改密码' },
+    'changePwd',
+    { text: '输入原密码:' },
+    'change-password',
+  );
+  await journey.back();
+}
+
+describe('every screen, reached by tapping, shows the demo data and has no serious fault', () => {
+  const system = useRunningSystem();
+  const db = () => new DemoDatabase(system.dataDir);
+
+  test('without login: the newest notices and announcements, their lists, records and the sign-up form', async () => {
+    const journey = await startJourney(system);
+    const { page } = journey;
+    const notices = db().newest('tender_notice', 3 * pageSize);
+    const announcements = db().newest('bid_notice', 3 * pageSize);
+    await journey.push({ button: '免登录模式' }, 'newMain', ANONYMOUS_HOME, 'home-no-login');
+    await journey.expectListStart(
+      [
+        '更多招标公告',
+        ...titlesOf(notices.slice(0, 5), 'title'),
+        '更多中标公示',
+        ...titlesOf(announcements.slice(0, 5), 'title'),
+      ],
+      12,
+    );
+    assert.equal((await journey.listRows()).length, 12);
+    assert.equal(await visibleApprovalsButton(page).count(), 0);
+
+    const sections = [
+      ['招标公告', notices, 'tenderNoticeMore', 'tenderNoticeDetails', 'getTenderNoticeMoreData'],
+      ['中标公示', announcements, 'bidNoticeMore', 'bidNoticeDetails', 'getBidNoticeMoreData'],
+    ] as const;
+    for (const [kind, records, listRoute, detailRoute] of sections) {
+      const list = LIST_ROUTES.find((candidate) => candidate.route === listRoute)!;
+      const [newest] = records;
+      await journey.push(
+        { button: String(newest!.title) },
+        detailRoute,
+        { text: `${kind}- 详细` },
+        list.shots[1],
+      );
+      await journey.expectTexts(list.detailTexts(newest!, db()));
+      if (detailRoute === 'tenderNoticeDetails') await visitSignUp(journey);
+      await journey.back();
+      await journey.push({ button: `更多${kind}` }, listRoute, { text: list.title }, list.shots[0]);
+      await journey.expectListStart(titlesOf(records, 'title'), pageSize);
+      await journey.back();
+    }
+    assert.deepEqual([...journey.reached].sort(), [
+      'bidNoticeDetails',
+      'bidNoticeMore',
+      'companyWriteIn',
+      'login',
+      'newMain',
+      'tenderNoticeDetails',
+      'tenderNoticeMore',
+    ]);
+    await page.context().close();
+  });
+
+  for (const role of Object.keys(accounts) as Role[]) {
+    test(`logged in as ${role}: all twenty routes`, async () => {
+      const account = accounts[role];
+      const journey = await startJourney(system);
+      await logInAs(journey, account);
+      await expectBadge(journey.page, db().waitingCount(account.login));
+      for (const list of LIST_ROUTES) await browseList(journey, db(), list);
+      await reviewWaiting(journey, db(), account);
+      await visitUserCentre(journey, db(), account);
+      await journey.replace(
+        () => visibleButton(journey.page, '首页').click(),
+        'newMain',
+        HOME,
+        'home',
+      );
+      await expectBadge(journey.page, db().waitingCount(account.login));
+      assert.deepEqual([...journey.reached].sort(), [...ALL_ROUTES].sort());
+      await journey.page.context().close();
+    });
+  }
+});
