@@ -8,6 +8,7 @@ import { SIGNUP_REFUSALS } from '../server/operations/signup';
 import { loadSettings, type DemoAccount } from '../server/settings';
 import {
   logIn,
+  scrollUntil,
   visibleApprovalsButton,
   visibleButton,
   visibleInput,
@@ -20,7 +21,6 @@ import {
   LIST_ROUTES,
   companyTexts,
   outsourcingItemTexts,
-  until,
   type ListRoute,
   type Mark,
 } from './support/journeys';
@@ -97,24 +97,32 @@ async function browseList(journey: Journey, db: DemoDatabase, list: ListRoute) {
   await journey.back();
 }
 
+/** The approvals screen lists every item and company that waits, and the bar their count. */
+async function expectWaiting(journey: Journey, db: DemoDatabase, { login }: DemoAccount) {
+  const count = db.waitingCount(login);
+  const expected = [
+    '更多委外审批',
+    ...db.waiting(login, 'item'),
+    '更多施工单位',
+    ...db.waiting(login, 'company'),
+    ...['首页', approvalsButton(count), '个人中心'],
+  ];
+  const rows = await journey.expectListStart(expected, expected.length);
+  assert.equal(rows.length, expected.length);
+  await expectBadge(journey.page, count);
+}
+
 /** "我的审批": both sections list what waits for the user; a row opens it with the panel. */
 async function reviewWaiting(journey: Journey, db: DemoDatabase, account: DemoAccount) {
-  const count = db.waitingCount(account.login);
   const items = db.waiting(account.login, 'item');
   const companies = db.waiting(account.login, 'company');
-  const bar = ['首页', approvalsButton(count), '个人中心'];
   await journey.replace(
     () => visibleApprovalsButton(journey.page).click(),
     'approval',
     APPROVALS,
     'approvals',
   );
-  const rows = await journey.expectListStart(
-    ['更多委外审批', ...items, '更多施工单位', ...companies, ...bar],
-    Infinity,
-  );
-  assert.equal(rows.length, items.length + companies.length + 5);
-  await expectBadge(journey.page, count);
+  await expectWaiting(journey, db, account);
   if (items.length === 0 || companies.length === 0) {
     await visibleText(journey.page, '无审批数据').first().waitFor();
   }
@@ -230,4 +238,177 @@ describe('every screen, reached by tapping, shows the demo data and has no serio
       await journey.page.context().close();
     });
   }
+});
+
+describe('journeys that change the demo data', () => {
+  const system = useRunningSystem();
+  const db = () => new DemoDatabase(system.dataDir);
+
+  test('a search pages on while scrolling; a row opens, and the list comes back as it was', async () => {
+    const word = '隧道';
+    const hits = titlesOf(db().newestContaining('tender_notice', 'title', word), 'title');
+    assert.ok(hits.length > 2 * pageSize, `the demo data has ${hits.length} notices on ${word}`);
+    const journey = await startJourney(system);
+    const { page } = journey;
+    await logInAs(journey, accounts.company);
+    await journey.push(
+      { button: '招标公告' },
+      'tenderNoticeMore',
+      { text: '招标公告- 列表' },
+      'tender-notice-list',
+    );
+    await visibleButton(page, '↓展开查询块').click();
+    await visibleInput(page, '输入项目名称模糊查询').fill(word);
+    await visibleButton(page, '查询').click();
+    await journey.expectListStart(hits, pageSize);
+    await scrollUntil(page, hits[2 * pageSize]!);
+    const rows = await journey.expectListStart(hits, 2 * pageSize + 1);
+    const listCalls = journey.calls('getTenderNoticeMoreData');
+
+    for (const index of [pageSize + 1, 0]) {
+      const record = db().byTitle('tender_notice', 'title', hits[index]!);
+      await journey.push(
+        { button: hits[index]! },
+        'tenderNoticeDetails',
+        { text: '招标公告- 详细' },
+        'tender-notice-details',
+      );
+      await journey.expectTexts([hits[index]!, `录入人:${String(record.createUser)}`]);
+      await journey.back();
+      assert.deepEqual(await journey.listRows(), rows);
+    }
+    assert.equal(journey.calls('getTenderNoticeMoreData'), listCalls);
+    await page.context().close();
+  });
+
+  test('the approver approves an item: the list and the badge follow, and the director finds it waiting', async () => {
+    const { approver, director } = accounts;
+    const [item] = db().waiting(approver.login, 'item');
+    assert.ok(item, 'nothing waits for the approver');
+    const count = db().waitingCount(approver.login);
+    const journey = await startJourney(system);
+    const { page } = journey;
+    await logInAs(journey, approver);
+    await expectBadge(page, count);
+    await journey.replace(
+      () => visibleApprovalsButton(page).click(),
+      'approval',
+      APPROVALS,
+      'approvals',
+    );
+    await journey.push(
+      { button: item },
+      'approvalDetails',
+      { text: '委外审批 - 详细' },
+      'approval-details',
+    );
+    const remark = '同意委外，请按计划组织实施。';
+    await visibleInput(page, '请输入审核意见').fill(remark);
+    await visibleButton(page, '同 意').click();
+    await visibleText(page, '操作成功！').waitFor();
+    // The record is read again: its history holds the remark, and the panel is gone.
+    await journey.expectTexts([`审核意见${remark}`]);
+    assert.equal(await visibleButton(page, '同 意').count(), 0);
+
+    await journey.back();
+    assert.equal(db().waitingCount(approver.login), count - 1);
+    const stillWaiting = db().waiting(approver.login, 'item');
+    assert.ok(!stillWaiting.includes(item));
+    await expectWaiting(journey, db(), approver);
+
+    await journey.replace(
+      () => visibleButton(page, '个人中心').click(),
+      'userCenter',
+      USER_CENTRE,
+      'user-centre',
+    );
+    await journey.replace({ button: '退出登录' }, 'login', LOGIN, 'login');
+    await logInAs(journey, director);
+    const directorWaits = db().waiting(director.login, 'item');
+    assert.ok(directorWaits.includes(item), 'the item did not go on to the director');
+    await expectBadge(page, db().waitingCount(director.login));
+    await journey.replace(
+      () => visibleApprovalsButton(page).click(),
+      'approval',
+      APPROVALS,
+      'approvals',
+    );
+    await expectWaiting(journey, db(), director);
+    await page.context().close();
+  });
+
+  test('a company signs up for a tender once; the second time it is refused', async () => {
+    const [notice] = db().newest('tender_notice', 1);
+    const journey = await startJourney(system);
+    const { page } = journey;
+    await logInAs(journey, accounts.company);
+    await journey.push(
+      { button: '招标公告' },
+      'tenderNoticeMore',
+      { text: '招标公告- 列表' },
+      'tender-notice-list',
+    );
+    await journey.push(
+      { button: String(notice!.title) },
+      'tenderNoticeDetails',
+      { text: '招标公告- 详细' },
+      'tender-notice-details',
+    );
+    await journey.push(
+      { button: '施工单位报名' },
+      'companyWriteIn',
+      { text: '施工单位登记' },
+      'sign-up',
+    );
+    const company = '东岭桥隧建设有限公司';
+    await visibleInput(page, '输入企业名称').fill(company);
+    await visibleInput(page, '输入联系人').fill('周明');
+    await visibleInput(page, '输入联系人电话').fill('021-5566 7788');
+    await visibleButton(page, '确 定').click();
+    await visibleText(page, '报名成功').waitFor();
+    await visibleButton(page, '确 定').click();
+    await visibleText(page, SIGNUP_REFUSALS.twice).waitFor();
+    assert.equal(db().signups(notice!.FID, company), 1);
+    await journey.back();
+    await journey.back();
+    await page.context().close();
+  });
+
+  test('a changed password: the old one is refused, the new one logs in', async () => {
+    const { company } = accounts;
+    const journey = await startJourney(system);
+    const { page } = journey;
+    await logInAs(journey, company);
+    await journey.replace(
+      () => visibleButton(page, '个人中心').click(),
+      'userCenter',
+      USER_CENTRE,
+      'user-centre',
+    );
+    await journey.push(
+      { button: '修改密码' },
+      'changePwd',
+      { text: '输入原密码:' },
+      'change-password',
+    );
+    const changeTo = async (oldPassword: string, newPassword: string) => {
+      await visibleInput(page, '输入原密码').fill(oldPassword);
+      await visibleInput(page, '输入新密码').fill(newPassword);
+      await visibleInput(page, '请保持同上面输入的密码一致').fill(newPassword);
+      await visibleButton(page, '确 定').click();
+    };
+    const newPassword = `${company.password}-2`;
+    await changeTo(`${company.password}x`, newPassword);
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText(ACCOUNT_REFUSALS.wrongOldPassword).waitFor();
+    await alert.getByRole('button', { name: '确定' }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    await journey.replace(() => changeTo(company.password, newPassword), 'login', LOGIN, 'login');
+    await logIn(page, company.login, company.password);
+    await visibleText(page, '用户密码或错误!').waitFor();
+    await logInAs(journey, { ...company, password: newPassword });
+    await expectBadge(page, db().waitingCount(company.login));
+    await page.context().close();
+  });
 });

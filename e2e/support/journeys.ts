@@ -475,8 +475,15 @@ export class Journey {
   private async expectOnlyTopExposed(): Promise<void> {
     const tree = await this.page.locator('body').ariaSnapshot();
     const [top, ...lower] = [...this.stack].reverse();
-    assert.ok(top && tree.includes(markInTree(top)), `the top screen is not in the tree:\n${tree}`);
-    for (const mark of lower) {
+    assert.ok(top, 'no screen');
+    // A screen below that looks like the top one (a login screen over the first) is told by
+    // its mark showing twice.
+    assert.equal(
+      tree.split(markInTree(top)).length - 1,
+      1,
+      `the top screen's ${markInTree(top)} is not once in the tree:\n${tree}`,
+    );
+    for (const mark of lower.filter((candidate) => markInTree(candidate) !== markInTree(top))) {
       assert.ok(
         !tree.includes(markInTree(mark)),
         `a screen lower on the stack (${markInTree(mark)}) is exposed to screen readers:\n${tree}`,
