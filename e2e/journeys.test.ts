@@ -36,6 +36,22 @@ const ANONYMOUS_HOME: Mark = { button: '更多招标公告' };
 const APPROVALS: Mark = { button: '更多委外审批' };
 const USER_CENTRE: Mark = { button: '退出登录' };
 
+/** The screen each button of the navigator bar puts in place of the top one. */
+const BAR_TARGETS = {
+  首页: ['newMain', HOME, 'home'],
+  我的审批: ['approval', APPROVALS, 'approvals'],
+  个人中心: ['userCenter', USER_CENTRE, 'user-centre'],
+} as const;
+
+async function tapBar(journey: Journey, label: keyof typeof BAR_TARGETS) {
+  const [route, mark, shot] = BAR_TARGETS[label];
+  const button =
+    label === '我的审批'
+      ? visibleApprovalsButton(journey.page)
+      : visibleButton(journey.page, label);
+  await journey.replace(() => button.click(), route, mark, shot);
+}
+
 /** The navigator bar's "我的审批" as it reads with the user's pending count above it. */
 const approvalsButton = (count: number) => (count === 0 ? '我的审批' : `${count} 我的审批`);
 
@@ -116,12 +132,7 @@ async function expectWaiting(journey: Journey, db: DemoDatabase, { login }: Demo
 async function reviewWaiting(journey: Journey, db: DemoDatabase, account: DemoAccount) {
   const items = db.waiting(account.login, 'item');
   const companies = db.waiting(account.login, 'company');
-  await journey.replace(
-    () => visibleApprovalsButton(journey.page).click(),
-    'approval',
-    APPROVALS,
-    'approvals',
-  );
+  await tapBar(journey, '我的审批');
   await expectWaiting(journey, db, account);
   if (items.length === 0 || companies.length === 0) {
     await visibleText(journey.page, '无审批数据').first().waitFor();
@@ -147,12 +158,7 @@ async function reviewWaiting(journey: Journey, db: DemoDatabase, account: DemoAc
 
 /** The user centre shows who is logged in and opens the change of password. */
 async function visitUserCentre(journey: Journey, db: DemoDatabase, account: DemoAccount) {
-  await journey.replace(
-    () => visibleButton(journey.page, '个人中心').click(),
-    'userCenter',
-    USER_CENTRE,
-    'user-centre',
-  );
+  await tapBar(journey, '个人中心');
   const { orgName, userName } = db.user(account.login);
   await journey.expectTexts([`当前用户:${orgName} ${userName}`]);
   await journey.push(
@@ -227,18 +233,24 @@ describe('every screen, reached by tapping, shows the demo data and has no serio
       for (const list of LIST_ROUTES) await browseList(journey, db(), list);
       await reviewWaiting(journey, db(), account);
       await visitUserCentre(journey, db(), account);
-      await journey.replace(
-        () => visibleButton(journey.page, '首页').click(),
-        'newMain',
-        HOME,
-        'home',
-      );
+      await tapBar(journey, '首页');
       await expectBadge(journey.page, db().waitingCount(account.login));
       assert.deepEqual([...journey.reached].sort(), [...ALL_ROUTES].sort());
       await journey.page.context().close();
     });
   }
 });
+
+/** The company's tender notice list. */
+async function openTenderNotices(journey: Journey) {
+  await logInAs(journey, accounts.company);
+  await journey.push(
+    { button: '招标公告' },
+    'tenderNoticeMore',
+    { text: '招标公告- 列表' },
+    'tender-notice-list',
+  );
+}
 
 describe('journeys that change the demo data', () => {
   const system = useRunningSystem();
@@ -250,13 +262,7 @@ describe('journeys that change the demo data', () => {
     assert.ok(hits.length > 2 * pageSize, `the demo data has ${hits.length} notices on ${word}`);
     const journey = await startJourney(system);
     const { page } = journey;
-    await logInAs(journey, accounts.company);
-    await journey.push(
-      { button: '招标公告' },
-      'tenderNoticeMore',
-      { text: '招标公告- 列表' },
-      'tender-notice-list',
-    );
+    await openTenderNotices(journey);
     await visibleButton(page, '↓展开查询块').click();
     await visibleInput(page, '输入项目名称模糊查询').fill(word);
     await visibleButton(page, '查询').click();
@@ -290,12 +296,7 @@ describe('journeys that change the demo data', () => {
     const { page } = journey;
     await logInAs(journey, approver);
     await expectBadge(page, count);
-    await journey.replace(
-      () => visibleApprovalsButton(page).click(),
-      'approval',
-      APPROVALS,
-      'approvals',
-    );
+    await tapBar(journey, '我的审批');
     await journey.push(
       { button: item },
       'approvalDetails',
@@ -316,23 +317,13 @@ describe('journeys that change the demo data', () => {
     assert.ok(!stillWaiting.includes(item));
     await expectWaiting(journey, db(), approver);
 
-    await journey.replace(
-      () => visibleButton(page, '个人中心').click(),
-      'userCenter',
-      USER_CENTRE,
-      'user-centre',
-    );
+    await tapBar(journey, '个人中心');
     await journey.replace({ button: '退出登录' }, 'login', LOGIN, 'login');
     await logInAs(journey, director);
     const directorWaits = db().waiting(director.login, 'item');
     assert.ok(directorWaits.includes(item), 'the item did not go on to the director');
     await expectBadge(page, db().waitingCount(director.login));
-    await journey.replace(
-      () => visibleApprovalsButton(page).click(),
-      'approval',
-      APPROVALS,
-      'approvals',
-    );
+    await tapBar(journey, '我的审批');
     await expectWaiting(journey, db(), director);
     await page.context().close();
   });
@@ -341,13 +332,7 @@ describe('journeys that change the demo data', () => {
     const [notice] = db().newest('tender_notice', 1);
     const journey = await startJourney(system);
     const { page } = journey;
-    await logInAs(journey, accounts.company);
-    await journey.push(
-      { button: '招标公告' },
-      'tenderNoticeMore',
-      { text: '招标公告- 列表' },
-      'tender-notice-list',
-    );
+    await openTenderNotices(journey);
     await journey.push(
       { button: String(notice!.title) },
       'tenderNoticeDetails',
@@ -379,12 +364,7 @@ describe('journeys that change the demo data', () => {
     const journey = await startJourney(system);
     const { page } = journey;
     await logInAs(journey, company);
-    await journey.replace(
-      () => visibleButton(page, '个人中心').click(),
-      'userCenter',
-      USER_CENTRE,
-      'user-centre',
-    );
+    await tapBar(journey, '个人中心');
     await journey.push(
       { button: '修改密码' },
       'changePwd',

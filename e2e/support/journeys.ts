@@ -463,7 +463,7 @@ export class Journey {
   }
 
   /** Until no gateway call is in flight and the screen's fade has ended. */
-  async settle(): Promise<void> {
+  private async settle(): Promise<void> {
     await until(
       async () => this.pending,
       (pending) => pending === 0,
@@ -526,7 +526,7 @@ export class Journey {
 }
 
 /** Reads until a value passes, and fails with the last value read when it never does. */
-export async function until<T>(
+async function until<T>(
   read: () => Promise<T>,
   passes: (value: T) => boolean,
   what: string,
