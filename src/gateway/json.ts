@@ -64,6 +64,9 @@ const keepsDigits = (token: string) => NUMBER_TOKEN.test(token) && !readsAsNumbe
  * is taken whole, escapes and all, by the regular expression engine, which does it many times
  * faster than a loop here; the bound keeps the engine's own stack small.
  */
+/** A run of digits; the engine takes it sooner than a loop here. */
+const DIGITS = /\d*/y;
+
 const UP_TO_NUMBER = /[^"\d-]*(?:"[^"\\]*(?:\\[^][^"\\]*)*"[^"\d-]*){0,1000}/y;
 
 /**
@@ -78,12 +81,11 @@ interface Tokens {
   /** where the scan stands, always outside strings */
   position: number;
   /**
-   * Start and end of each token whose number is unsafe, in the order of the text; the end is
+   * Start and end of each token whose digits need a closer look, in the order of the text: one
+   * whose number is unsafe, or one that keeps its digits though its number is safe. The end is
    * written negative where the token reads as its number all the same ("9007199254740992").
    */
-  readonly unsafe: number[];
-  /** start and end of each token that keeps its digits, in the order of the text */
-  readonly exact: number[];
+  readonly spans: number[];
   /** whether a token whose number is safe keeps its digits ("2.0", "-0") */
   kept: boolean;
 }
@@ -106,9 +108,9 @@ function fileToken(tokens: Tokens, text: string, start: number, end: number): vo
   const token = text.slice(start, end);
   if (!NUMBER_TOKEN.test(token)) return; // left for JSON.parse to refuse
   const reads = readsAsNumber(token);
-  if (!reads) tokens.exact.push(start, end);
-  if (isUnsafe(Number(token))) tokens.unsafe.push(start, reads ? -end : end);
-  else if (!reads) tokens.kept = true;
+  const unsafe = isUnsafe(Number(token));
+  if (unsafe || !reads) tokens.spans.push(start, reads ? -end : end);
+  if (!unsafe && !reads) tokens.kept = true;
 }
 
 /**
@@ -130,24 +132,26 @@ function scanTokens(tokens: Tokens, text: string, cut: boolean): void {
       continue;
     }
     const first = text.charCodeAt(start) === MINUS ? start + 1 : start;
-    let end = first;
-    while (isDigit(text.charCodeAt(end))) end++;
-    const digits = end - first;
-    const plain = digits > 0 && !isNumberPart(text.charCodeAt(end));
-    while (isNumberPart(text.charCodeAt(end))) end++;
+    DIGITS.lastIndex = first;
+    DIGITS.test(text);
+    let end = DIGITS.lastIndex;
+    const plain = end > first && !isNumberPart(text.charCodeAt(end));
+    if (!plain) while (isNumberPart(text.charCodeAt(end))) end++;
     if (cut && end >= length) {
       position = start;
       break;
     }
     position = end;
-    const leadingZero = text.charCodeAt(first) === ZERO;
-    if (plain && digits <= SAFE_DIGITS && !(leadingZero && end - start > 1)) continue;
-    if (plain && !leadingZero && isRoundedInteger(text, first, end)) {
-      tokens.unsafe.push(start, end);
-      tokens.exact.push(start, end);
-    } else {
-      fileToken(tokens, text, start, end);
+    if (plain) {
+      const leadingZero = text.charCodeAt(first) === ZERO;
+      // A safe integer; not "-0", nor a leading zero, which JSON.parse refuses.
+      if (end - first <= SAFE_DIGITS && !(leadingZero && end - start > 1)) continue;
+      if (!leadingZero && isRoundedInteger(text, first, end)) {
+        tokens.spans.push(start, end);
+        continue;
+      }
     }
+    fileToken(tokens, text, start, end);
   }
   tokens.position = position;
 }
@@ -397,9 +401,17 @@ const FIRST_ROWS = 16384;
 
 /** The value, read by the quicker way where it can be, else by writing the tokens as objects. */
 function withExactDigits(value: JsonValue, text: string, tokens: Tokens): JsonValue {
-  if (tokens.exact.length === 0) return value;
-  const placed = tokens.kept ? undefined : withExactNumbersPlaced(value, text, tokens.unsafe);
-  return placed ?? parseWithExactNumbers(text, tokens.exact);
+  const { spans } = tokens;
+  if (spans.length === 0) return value;
+  // With no token that keeps its digits on a safe number, every span is an unsafe number's.
+  const placed = tokens.kept ? undefined : withExactNumbersPlaced(value, text, spans);
+  if (placed) return placed;
+  const exactSpans: number[] = [];
+  for (let i = 0; i < spans.length; i += 2) {
+    const [start = 0, end = 0] = [spans[i], spans[i + 1]];
+    if (end > 0) exactSpans.push(start, end);
+  }
+  return parseWithExactNumbers(text, exactSpans);
 }
 
 /**
@@ -407,12 +419,12 @@ function withExactDigits(value: JsonValue, text: string, tokens: Tokens): JsonVa
  * JavaScript number would change keeps them as `ExactNumber`.
  */
 export function readJson(text: string): JsonValue {
-  const tokens: Tokens = { position: 0, unsafe: [], exact: [], kept: false };
+  const tokens: Tokens = { position: 0, spans: [], kept: false };
   const whole = text.length <= FIRST_ROWS;
   scanTokens(tokens, whole ? text : text.slice(0, FIRST_ROWS), !whole);
   const value = JSON.parse(text) as JsonValue;
   if (!whole) {
-    const looked = tokens.unsafe.length > 0 || tokens.kept;
+    const looked = tokens.spans.length > 0;
     if (!looked && !mayBeOrHold(value, 0) && !holdsFractionToKeep(text)) return value;
     scanTokens(tokens, text, false);
   }
