@@ -193,11 +193,11 @@ const mayBeRewritten = (value: number) =>
     : !Number.isSafeInteger(value) || Object.is(value, -0);
 
 /**
- * Whether a parsed value may hold such a number; a value nested deeper than the placing goes is
- * taken to, and its text scanned.
+ * Whether a parsed value may hold such a number; a value nested deeper than the walks go is
+ * taken to, so that its text is scanned.
  */
 function mayHoldRewrittenNumber(node: JsonValue[] | JsonObject, depth: number): boolean {
-  if (depth > PLACING_DEPTH) return true;
+  if (depth > WALK_DEPTH) return true;
   if (Array.isArray(node)) {
     // An index loop: for...in over an array's indexes costs more.
     for (let i = 0; i < node.length; i++) if (mayBeOrHold(node[i], depth)) return true;
@@ -269,7 +269,7 @@ function holdsFractionToKeep(text: string): boolean {
 }
 
 /** How deep the walks over a parsed value go; deeper values are read from their text. */
-const PLACING_DEPTH = 1000;
+const WALK_DEPTH = 1000;
 
 /**
  * Exact numbers put in place of the unsafe numbers of a parsed value, taking the unsafe tokens
@@ -371,7 +371,7 @@ function placeInObject(record: JsonObject, placing: Placing, depth: number): boo
 /** Places the exact numbers of a list or object; whether it held any unsafe number. */
 function placeIn(node: JsonValue[] | JsonObject, placing: Placing, depth: number): boolean {
   if (placing.next >= placing.unsafe.length) return false; // every unsafe number is placed
-  if (depth > PLACING_DEPTH) {
+  if (depth > WALK_DEPTH) {
     placing.failed = true;
     return false;
   }
@@ -404,8 +404,8 @@ function withExactDigits(value: JsonValue, text: string, tokens: Tokens): JsonVa
   const { spans } = tokens;
   if (spans.length === 0) return value;
   // With no token that keeps its digits on a safe number, every span is an unsafe number's.
-  const placed = tokens.kept ? undefined : withExactNumbersPlaced(value, text, spans);
-  if (placed) return placed;
+  const withPlaced = tokens.kept ? undefined : withExactNumbersPlaced(value, text, spans);
+  if (withPlaced) return withPlaced;
   const exactSpans: number[] = [];
   for (let i = 0; i < spans.length; i += 2) {
     const [start = 0, end = 0] = [spans[i], spans[i + 1]];
