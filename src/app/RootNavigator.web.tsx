@@ -17,6 +17,7 @@ import { ToastHost } from '../platform/ToastHost';
 import { createFirstStack } from './firstStack';
 
 const loadStack = () => import('./StackNavigator');
+type StackModule = Awaited<ReturnType<typeof loadStack>>;
 
 /** A chunk that does not come (no connection) is asked for again, less often each time. */
 async function untilLoaded<M>(load: () => Promise<M>): Promise<M> {
@@ -28,7 +29,6 @@ async function untilLoaded<M>(load: () => Promise<M>): Promise<M> {
     }
   }
 }
-type StackModule = Awaited<ReturnType<typeof loadStack>>;
 
 /** A page element that React draws into and that may move from one place to another. */
 function createMovableElement(): HTMLDivElement {
