@@ -301,7 +301,7 @@ export const LIST_ROUTES: readonly ListRoute[] = [
     ['appraisal-list', 'appraisal-details'],
   ),
   articleList('通知公告', ['notice-list', 'notice-details']),
-  articleList('监督检查', ['inspection-list', 'inspection-details']),
+  articleList('监督检查', ['supervision-list', 'supervision-details']),
   articleList('制度办法', ['rules-list', 'rules-details']),
 ];
 
