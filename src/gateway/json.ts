@@ -59,14 +59,14 @@ const isBlank = (code: number) => code === 0x20 || code === 0x0a || code === 0x0
 /** Whether a number token keeps its digits; one that is not a JSON number is left as it is. */
 const keepsDigits = (token: string) => NUMBER_TOKEN.test(token) && !readsAsNumber(token);
 
+/** A run of digits; the engine takes it sooner than a loop here. */
+const DIGITS = /\d*/y;
+
 /**
  * What lies outside strings up to the next number token, or up to the 1,000th string. A string
  * is taken whole, escapes and all, by the regular expression engine, which does it many times
  * faster than a loop here; the bound keeps the engine's own stack small.
  */
-/** A run of digits; the engine takes it sooner than a loop here. */
-const DIGITS = /\d*/y;
-
 const UP_TO_NUMBER = /[^"\d-]*(?:"[^"\\]*(?:\\[^][^"\\]*)*"[^"\d-]*){0,1000}/y;
 
 /**
@@ -187,10 +187,7 @@ function parseWithExactNumbers(text: string, exactSpans: number[]): JsonValue {
  * integers, infinite or a negative zero. A fraction's token holds a point or a negative
  * exponent, which `holdsFractionToKeep` looks for.
  */
-const mayBeRewritten = (value: number) =>
-  Number.isFinite(value) && !Number.isInteger(value)
-    ? false
-    : !Number.isSafeInteger(value) || Object.is(value, -0);
+const mayBeRewritten = (value: number) => isUnsafe(value) || Object.is(value, -0);
 
 /**
  * Whether a parsed value may hold such a number; a value nested deeper than the walks go is
