@@ -46,6 +46,21 @@ describe('the request', () => {
     await Promise.all([first, callGateway('getWorkFlowCount')]);
     expect(gateway.sent().map((request) => request.form.tonkenID)).toEqual(['first', 'second']);
   });
+
+  test('a context of its own: its address and its token, neither the app nor its session', async () => {
+    writeSession('app-token', '张三', '工务段');
+    let token = 'first';
+    const context = { url: 'https://other.example/gateway', token: () => token };
+    gateway.always('getWorkFlowCount', { body: '{"Count":"1"}' });
+    const first = callGateway('getWorkFlowCount', {}, context);
+    token = 'second';
+    await Promise.all([first, callGateway('getWorkFlowCount', {}, context)]);
+    expect(gateway.sent().map(({ url, form }) => [url, form.tonkenID])).toEqual([
+      ['https://other.example/gateway', 'first'],
+      ['https://other.example/gateway', 'second'],
+    ]);
+    expect(Session).toEqual({ TonkenID: 'app-token', userName: '张三', userOrganName: '工务段' });
+  });
 });
 
 describe('reading a reply', () => {

@@ -1,45 +1,40 @@
-import { AppConfig } from '../config/AppConfig';
 import { catalogue } from './catalogue';
+import { exchange, type Exchange } from './exchange';
+import { appGateway, type GatewayContext } from './gatewayContext';
+import { describeError } from './http';
 import type { CallInput, OperationName, ReplyOf } from './operations';
-import { describeError, isSuccessStatus, postForm } from './http';
 import type { Outcome } from './outcome';
-import { readReply } from './replyReading';
 import { reportOutcome } from './reportOutcome';
-import { requestBody } from './requestBody';
 
-async function send<N extends OperationName>(
-  name: N,
-  input: CallInput<N>,
-): Promise<Outcome<ReplyOf<N>>> {
-  const answer = await postForm(AppConfig.oneForAllMappingUrl, requestBody(name, input));
-  if (answer.kind === 'failure') return answer;
-  if (!isSuccessStatus(answer.status)) return { kind: 'absent', status: answer.status };
-  let body: string;
-  try {
-    body = await answer.body();
-  } catch (error) {
-    return { kind: 'failure', description: describeError(error, '读取服务器返回的内容失败') };
+function outcomeOf<T>(went: Exchange<T>): Outcome<T> {
+  switch (went.kind) {
+    case 'value':
+      return { kind: 'value', value: went.value };
+    case 'absent':
+      return { kind: 'absent', status: went.status };
+    default:
+      return { kind: 'failure', description: went.description };
   }
-  const reading = readReply(body, catalogue[name].reply);
-  if (!reading.ok) return { kind: 'failure', description: reading.description };
-  return { kind: 'value', value: reading.value as ReplyOf<N> };
 }
 
 type CallArgs<N extends OperationName> =
-  Record<string, never> extends CallInput<N> ? [input?: CallInput<N>] : [input: CallInput<N>];
+  Record<string, never> extends CallInput<N>
+    ? [input?: CallInput<N>, context?: GatewayContext]
+    : [input: CallInput<N>, context?: GatewayContext];
 
 /**
  * Sends one gateway call and resolves to its one outcome; it never rejects. What the user is
  * told of a failure or an absent reply has already been shown when it resolves, so a caller
- * only handles a value. The token is read from the session as the call is sent.
+ * only handles a value. The call goes to the app's gateway with the session's token, read as
+ * the call is sent, unless a caller gives a context of its own.
  */
 export async function callGateway<N extends OperationName>(
   name: N,
-  ...[input = {} as CallInput<N>]: CallArgs<N>
+  ...[input = {} as CallInput<N>, context = appGateway]: CallArgs<N>
 ): Promise<Outcome<ReplyOf<N>>> {
   let outcome: Outcome<ReplyOf<N>>;
   try {
-    outcome = await send(name, input);
+    outcome = outcomeOf(await exchange(context, name, input));
   } catch (error) {
     outcome = { kind: 'failure', description: describeError(error, '请求失败') };
   }

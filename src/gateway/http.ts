@@ -1,7 +1,7 @@
 /** One POST with the form header; the answer's status and body, or why there is none. */
 export type HttpResult =
   | { readonly kind: 'answer'; readonly status: number; readonly body: () => Promise<string> }
-  | { readonly kind: 'failure'; readonly description: string };
+  | { readonly kind: 'failure'; readonly description: string; readonly error: unknown };
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -18,7 +18,7 @@ export async function postForm(url: string, body?: string): Promise<HttpResult> 
     });
     return { kind: 'answer', status: response.status, body: () => response.text() };
   } catch (error) {
-    return { kind: 'failure', description: describeError(error, '网络请求失败') };
+    return { kind: 'failure', description: describeError(error, '网络请求失败'), error };
   }
 }
 

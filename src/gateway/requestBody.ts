@@ -1,11 +1,10 @@
-import { Session } from '../config/Session';
 import type { Identifier } from '../config/values';
 import { catalogue } from './catalogue';
 import { encodeForm } from './formEncoding';
 import { isExactNumber, writeJson, type JsonValue } from './json';
 import type { CallInput, OperationName } from './operations';
 
-/* The form body of a call, built from the catalogue and the session; sending it is gatewayCall's. */
+/* The form body of a call, built from the catalogue and the caller's token; sending it is exchange's. */
 
 export const SYSTEM_CODE = 'KOVS';
 
@@ -27,13 +26,20 @@ function paramsText(keys: readonly string[], params: Readonly<Record<string, Jso
   return writeJson(ordered);
 }
 
-/** The request body of one call: always the five fields, in their order. */
-export function requestBody<N extends OperationName>(name: N, input: CallInput<N>): string {
+/**
+ * The request body of one call: always the five fields, in their order. `token` goes out only
+ * with the operations that carry one.
+ */
+export function requestBody<N extends OperationName>(
+  name: N,
+  input: CallInput<N>,
+  token: string,
+): string {
   const entry = catalogue[name];
   const params = input.params as Readonly<Record<string, JsonValue>> | undefined;
   return encodeForm([
     ['mappingMethod', entry.mappingMethod],
-    ['tonkenID', entry.sendsToken ? Session.TonkenID : ''],
+    ['tonkenID', entry.sendsToken ? token : ''],
     ['FID', entry.carriesFid ? identifierText(input.FID) : ''],
     ['postParamsJsonModel', entry.paramKeys && params ? paramsText(entry.paramKeys, params) : ''],
     ['code', SYSTEM_CODE],

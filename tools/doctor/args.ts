@@ -3,17 +3,23 @@ import { parseArgs } from 'node:util';
 export interface DoctorArgs {
   readonly gateway: string;
   readonly update: string;
-  readonly account: { readonly user: string; readonly password: string } | null;
+  /** a password of null is asked for on the terminal */
+  readonly account: { readonly user: string; readonly password: string | null } | null;
   /** how long one call may take before it counts as unanswered */
   readonly seconds: number;
 }
 
 const DEFAULT_SECONDS = 20;
 
+/** The environment variable a password may come from instead of the command line. */
+export const PASSWORD_VARIABLE = 'DOCTOR_PASSWORD';
+
 export const USAGE =
-  'usage: npm run doctor -- --gateway ORIGIN [--update ORIGIN] [--user NAME --password PASSWORD]\n' +
+  'usage: npm run doctor -- --gateway ORIGIN [--update ORIGIN] [--user NAME [--password PASSWORD]]\n' +
   '                         [--timeout SECONDS]\n' +
   '  ORIGIN is http(s)://host[:port]; the update origin is the gateway origin unless given;\n' +
+  `  the password of --user comes from --password, else from ${PASSWORD_VARIABLE}, else it is\n` +
+  '  asked for on the terminal (a password on the command line shows in the process list);\n' +
   `  a call unanswered after SECONDS (${DEFAULT_SECONDS}) counts as no answer`;
 
 export class UsageError extends Error {}
@@ -37,7 +43,10 @@ function origin(option: string, value: string): string {
   return url.origin;
 }
 
-export function parseDoctorArgs(argv: readonly string[]): DoctorArgs {
+export function parseDoctorArgs(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): DoctorArgs {
   let values: Record<string, string | undefined>;
   try {
     ({ values } = parseArgs({
@@ -56,8 +65,8 @@ export function parseDoctorArgs(argv: readonly string[]): DoctorArgs {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
   if (values.gateway === undefined) throw new UsageError('--gateway is missing');
-  if ((values.user === undefined) !== (values.password === undefined)) {
-    throw new UsageError('--user and --password go together');
+  if (values.password !== undefined && values.user === undefined) {
+    throw new UsageError('--password goes with --user');
   }
   const seconds = values.timeout === undefined ? DEFAULT_SECONDS : Number(values.timeout);
   if (!(seconds > 0 && seconds <= 3600)) {
@@ -68,9 +77,9 @@ export function parseDoctorArgs(argv: readonly string[]): DoctorArgs {
     gateway,
     update: values.update === undefined ? gateway : origin('update', values.update),
     account:
-      values.user === undefined || values.password === undefined
+      values.user === undefined
         ? null
-        : { user: values.user, password: values.password },
+        : { user: values.user, password: values.password ?? env[PASSWORD_VARIABLE] ?? null },
     seconds,
   };
 }

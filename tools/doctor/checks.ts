@@ -1,6 +1,7 @@
-import { AppConfig } from '../../src/config/AppConfig';
-import { clearSession, writeSession } from '../../src/config/Session';
+import { gatewayMethodUrl } from '../../src/config/AppConfig';
 import { catalogue } from '../../src/gateway/catalogue';
+import { exchange } from '../../src/gateway/exchange';
+import type { GatewayContext } from '../../src/gateway/gatewayContext';
 import { describeError, isSuccessStatus, postForm } from '../../src/gateway/http';
 import { isExactNumber, readJson, type JsonValue } from '../../src/gateway/json';
 import type { Identifier } from '../../src/config/values';
@@ -12,12 +13,12 @@ import {
   type ListItem,
   type LoginReply,
 } from '../../src/gateway/records';
-import { readReply } from '../../src/gateway/replyReading';
-import { identifierText, requestBody } from '../../src/gateway/requestBody';
-import { valueText } from '../../src/gateway/valueText';
-import { VERSION_FILE_URL } from '../../src/gateway/versionFile';
+import { identifierText } from '../../src/gateway/requestBody';
+import { versionFileUrl } from '../../src/gateway/versionFile';
 import type { ArticleColumn } from '../../src/navigation/routes';
+import { connectionFailure } from './causes';
 import { isIdentifier, isNumber, isRecord, recordProblems, sample } from './fields';
+import { concealed, concealedText } from './secrets';
 import { loginShape, shapes, type AnyShape } from './shapes';
 
 export interface Account {
@@ -35,8 +36,9 @@ export interface CheckRow {
   readonly status?: number | null;
   /** the reply cut and parsed as the app reads it; undefined: the body was not read */
   readonly readable?: boolean;
-  /** how many field problems the reply has; undefined: not looked at */
-  readonly fieldProblems?: number;
+  /** how many problems the reply's content has (fields, and what else the app wants of it);
+   * undefined: not looked at */
+  readonly problemCount?: number;
   readonly bigIdentifiers?: number;
   readonly ms?: number;
   readonly problems: readonly string[];
@@ -50,13 +52,22 @@ export interface VersionFileCheck {
   readonly problems: readonly string[];
 }
 
+/** What the checker is asked to check. */
+export interface CheckTarget {
+  /** the platform server's origin, http(s)://host:port */
+  readonly gateway: string;
+  /** the update server's origin */
+  readonly update: string;
+  readonly account: Account | null;
+  /** how long one call may take before it counts as unanswered */
+  readonly seconds: number;
+}
+
 export interface CheckReport {
+  readonly target: CheckTarget;
   readonly gatewayUrl: string;
-  readonly user: string | null;
   readonly rows: readonly CheckRow[];
   readonly versionFile: VersionFileCheck;
-  /** texts that must not be printed: the password and every token the gateway gave */
-  readonly secrets: readonly string[];
 }
 
 export class GatewayUnreachable extends Error {}
@@ -98,7 +109,7 @@ const LIST_CHECKS: readonly ListCheck[] = [
   })),
 ];
 
-const NEEDS_LOGIN = 'needs a login';
+export const NEEDS_LOGIN = 'needs a login';
 
 /** The parameters of a list's first page with every filter empty, in the catalogue's keys. */
 function firstPageParams(list: ListOperation, type?: ArticleColumn): Record<string, JsonValue> {
@@ -135,34 +146,28 @@ async function within<T>(seconds: number, promise: Promise<T>, fallback: () => T
 }
 
 /** One call as the app sends it and reads its reply, timed from sending to the reply read. */
-async function send(name: OperationName, input: Input): Promise<Sent> {
+async function send(context: GatewayContext, name: OperationName, input: Input): Promise<Sent> {
   const started = performance.now();
-  const elapsed = () => Math.round(performance.now() - started);
-  const answer = await postForm(
-    AppConfig.oneForAllMappingUrl,
-    requestBody(name, input as CallInput<typeof name>),
-  );
-  if (answer.kind === 'failure') {
-    return { status: null, ms: elapsed(), problem: `no answer: ${answer.description}` };
+  const went = await exchange(context, name, input as CallInput<typeof name>);
+  const ms = Math.round(performance.now() - started);
+  switch (went.kind) {
+    case 'unanswered':
+      return {
+        status: null,
+        ms,
+        problem: `no answer: ${connectionFailure(went.error, went.description)}`,
+      };
+    case 'absent':
+      return { status: went.status, ms, problem: `answered HTTP ${went.status}` };
+    case 'unreadable':
+      return {
+        status: went.status,
+        ms,
+        problem: `the reply does not read as the app reads it: ${went.description}`,
+      };
+    default:
+      return { status: went.status, ms, value: went.value as JsonValue };
   }
-  const { status } = answer;
-  if (!isSuccessStatus(status))
-    return { status, ms: elapsed(), problem: `answered HTTP ${status}` };
-  let body: string;
-  try {
-    body = await answer.body();
-  } catch (error) {
-    return { status, ms: elapsed(), problem: describeError(error, 'the reply broke off') };
-  }
-  const reading = readReply(body, catalogue[name].reply);
-  if (!reading.ok) {
-    return {
-      status,
-      ms: elapsed(),
-      problem: `the reply does not read as the app reads it: ${reading.description}`,
-    };
-  }
-  return { status, ms: elapsed(), value: reading.value };
 }
 
 /** Identifiers beyond 2^53: exact numbers, or numbers whose digits happened to survive. */
@@ -194,15 +199,43 @@ interface Probe {
   readonly expect?: (value: JsonValue) => string[];
 }
 
+function tokenOf(value: JsonValue | undefined): string | null {
+  const token = (value as LoginReply | undefined)?.tonkenID;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** The calls of one check, with the session they share; nothing of the app's own is written. */
 class Run {
   readonly rows: CheckRow[] = [];
-  readonly secrets: string[] = [];
+  /** texts never printed: the password and every token the gateway gave */
+  private readonly secrets: string[] = [];
   private reached = false;
+  /** the token of this run's login, sent as the app sends its session's */
+  private token = '';
+  private readonly context: GatewayContext;
 
   constructor(
     private readonly origin: string,
     private readonly seconds: number,
-  ) {}
+  ) {
+    this.context = { url: gatewayMethodUrl(origin), token: () => this.token };
+  }
+
+  keepSecret(secret: string): void {
+    if (secret !== '') this.secrets.push(secret);
+  }
+
+  /** Takes a login reply's token as the login screen does; false when it has none. */
+  logInWith(value: JsonValue | undefined): boolean {
+    const token = tokenOf(value);
+    if (token === null) return false;
+    this.token = token;
+    return true;
+  }
+
+  logOut(): void {
+    this.token = '';
+  }
 
   skip(label: string, why: string): void {
     this.rows.push({ label, name: label.trim(), skipped: why, problems: [] });
@@ -211,7 +244,7 @@ class Run {
   /** Sends one call and adds its line; the reply's value when it was read. */
   async probe({ label, name, input, shape, expect }: Probe): Promise<JsonValue | undefined> {
     const started = performance.now();
-    const sent = await within(this.seconds, send(name, input), () => ({
+    const sent = await within(this.seconds, send(this.context, name, input), () => ({
       status: null,
       ms: Math.round(performance.now() - started),
       problem: `no answer within ${this.seconds} s`,
@@ -225,20 +258,24 @@ class Run {
       const row: CheckRow = {
         ...base,
         readable: sent.status !== null && isSuccessStatus(sent.status) ? false : undefined,
-        problems: [sent.problem],
+        problems: [concealedText(sent.problem, this.secrets)],
       };
       this.rows.push(row);
       return undefined;
     }
-    const records = Array.isArray(sent.value) ? sent.value : [sent.value];
+    const token = tokenOf(sent.value);
+    if (token !== null) this.keepSecret(token);
+    // Checked as printed: a secret sent back is hidden before any line quotes it.
+    const value = concealed(sent.value, this.secrets);
+    const records = Array.isArray(value) ? value : [value];
     const isList = catalogue[name].reply === 'list';
     const fieldProblems = replyProblems(shape, records, isList ? 'row' : 'reply');
-    const problems = [...fieldProblems, ...(expect?.(sent.value) ?? [])];
+    const problems = [...fieldProblems, ...(expect?.(value) ?? [])];
     const row: CheckRow = {
       ...base,
       readable: true,
-      fieldProblems: fieldProblems.length,
-      bigIdentifiers: bigIdentifiers(sent.value),
+      problemCount: problems.length,
+      bigIdentifiers: bigIdentifiers(value),
       problems,
     };
     this.rows.push(row);
@@ -246,23 +283,8 @@ class Run {
   }
 }
 
-function tokenOf(value: JsonValue | undefined): string | null {
-  const token = (value as LoginReply | undefined)?.tonkenID;
-  return typeof token === 'string' && token !== '' ? token : null;
-}
-
-/** Takes a login reply into the session as the login screen does; false when it has no token. */
-function acceptLogin(run: Run, value: JsonValue | undefined): boolean {
-  const token = tokenOf(value);
-  if (token === null) return false;
-  run.secrets.push(token);
-  const { userName, orgName } = value as LoginReply;
-  writeSession(token, valueText(userName), valueText(orgName));
-  return true;
-}
-
 async function logIn(run: Run, account: Account): Promise<boolean> {
-  run.secrets.push(account.password);
+  run.keepSecret(account.password);
   const value = await run.probe({
     label: 'login',
     name: 'login',
@@ -271,7 +293,7 @@ async function logIn(run: Run, account: Account): Promise<boolean> {
     expect: (reply) =>
       tokenOf(reply) === null ? ['the login gave no token: check --user and --password'] : [],
   });
-  return acceptLogin(run, value);
+  return run.logInWith(value);
 }
 
 function pageRule(list: ListOperation) {
@@ -342,7 +364,7 @@ async function logOut(run: Run): Promise<void> {
         : [`the logout was refused: its title is ${sample(title)}, not "true"`];
     },
   });
-  clearSession();
+  run.logOut();
 }
 
 /** What the app would miss in the version file, read whole as JSON as the version check reads it. */
@@ -360,12 +382,12 @@ function versionFileProblems(file: JsonValue): string[] {
 }
 
 /** The version file as the version check asks for it: a POST without a body. */
-async function checkVersionFile(): Promise<VersionFileCheck> {
-  const url = VERSION_FILE_URL;
+async function checkVersionFile(url: string): Promise<VersionFileCheck> {
   const named = (problems: string[]) => problems.map((problem) => `version file: ${problem}`);
   const answer = await postForm(url);
   if (answer.kind === 'failure') {
-    return { url, status: null, problems: named([`no answer: ${answer.description}`]) };
+    const cause = connectionFailure(answer.error, answer.description);
+    return { url, status: null, problems: named([`no answer: ${cause}`]) };
   }
   const { status } = answer;
   if (!isSuccessStatus(status))
@@ -381,17 +403,14 @@ async function checkVersionFile(): Promise<VersionFileCheck> {
 }
 
 /** Every read operation, as the app calls it; logged in first when given an account. */
-export async function runChecks(
-  origin: string,
-  account: Account | null,
-  seconds: number,
-): Promise<CheckReport> {
-  const run = new Run(origin, seconds);
+export async function runChecks(target: CheckTarget): Promise<CheckReport> {
+  const { gateway, update, account, seconds } = target;
+  const run = new Run(gateway, seconds);
   const loggedIn = account !== null && (await logIn(run, account));
   const plain = (name: 'tokenLogin' | 'getWorkFlowCount') =>
     run.probe({ label: name, name, input: {}, shape: shapes[name] });
   if (loggedIn) {
-    acceptLogin(run, await plain('tokenLogin'));
+    run.logInWith(await plain('tokenLogin'));
     await plain('getWorkFlowCount');
   } else {
     run.skip('tokenLogin', NEEDS_LOGIN);
@@ -399,15 +418,15 @@ export async function runChecks(
   }
   for (const check of LIST_CHECKS) await checkList(run, check, loggedIn);
   if (loggedIn) await logOut(run);
+  const versionUrl = versionFileUrl(update);
   return {
-    gatewayUrl: AppConfig.oneForAllMappingUrl,
-    user: account?.user ?? null,
+    target,
+    gatewayUrl: gatewayMethodUrl(gateway),
     rows: run.rows,
-    versionFile: await within(seconds, checkVersionFile(), () => ({
-      url: VERSION_FILE_URL,
+    versionFile: await within(seconds, checkVersionFile(versionUrl), () => ({
+      url: versionUrl,
       status: null,
       problems: [`version file: no answer within ${seconds} s`],
     })),
-    secrets: run.secrets,
   };
 }

@@ -1,14 +1,17 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { ScriptedServer, type ScriptedAnswer } from '../../e2e/support/scriptedServer';
 import { startServerProcess, type ServerProcess } from '../../server/test/serverProcess';
 import { loadSettings } from '../../server/settings';
 import { catalogue } from '../../src/gateway/catalogue';
+import { PASSWORD_VARIABLE } from './args';
+import { askSecret } from './prompt';
 import { shapes, type AnyShape, type ValueKind } from './shapes';
 
 const MAIN = path.join(import.meta.dirname, 'main.ts');
@@ -19,13 +22,51 @@ interface Printout {
   readonly stderr: string;
 }
 
-function runDoctor(args: readonly string[]): Promise<Printout> {
+interface RunOptions {
+  /** what the checker reads on its standard input, which then ends */
+  readonly input?: string;
+  readonly password?: string;
+}
+
+function runDoctor(args: readonly string[], options: RunOptions = {}): Promise<Printout> {
+  const env: NodeJS.ProcessEnv = { ...process.env, [PASSWORD_VARIABLE]: options.password };
+  if (options.password === undefined) delete env[PASSWORD_VARIABLE];
   return new Promise((resolve) => {
-    execFile(process.execPath, ['--import', 'tsx', MAIN, ...args], (error, stdout, stderr) => {
-      resolve({ code: error ? (error.code as number | null) : 0, stdout, stderr });
-    });
+    const child = execFile(
+      process.execPath,
+      ['--import', 'tsx', MAIN, ...args],
+      { env },
+      (error, stdout, stderr) => {
+        resolve({ code: error ? (error.code as number | null) : 0, stdout, stderr });
+      },
+    );
+    child.stdin?.end(options.input ?? '');
   });
 }
+
+/** A web server on a free local port that answers every request with `listener`. */
+async function plainServer(listener: RequestListener): Promise<{ server: Server; url: string }> {
+  const server = createServer(listener);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+function closeServer(server: Server): void {
+  server.closeAllConnections();
+  server.close();
+}
+
+/** The table's lines: from the heading to the first empty line. */
+function tableLines(stdout: string): string[] {
+  const lines = stdout.split('\n');
+  const start = lines.findIndex((line) => line.startsWith('operation '));
+  const end = lines.indexOf('', start);
+  return lines.slice(start, end);
+}
+
+/** Terminal columns, counted apart from the checker's own way: a CJK ideograph takes two. */
+const columns = (text: string) =>
+  [...text].reduce((sum, char) => sum + (/\p{Script=Han}/u.test(char) ? 2 : 1), 0);
 
 /** The lines under the verdict that name what the app would miss. */
 function problemLines(stdout: string): string[] {
@@ -127,8 +168,11 @@ describe('against the scripted gateway', () => {
     try {
       const out = await runDoctor(['--gateway', url, ...account]);
       assert.equal(out.code, 0, out.stdout + out.stderr);
-      assert.match(out.stdout, /Everything the app relies on is there\./);
-      assert.doesNotMatch(out.stdout, /skipped: needs a login/);
+      // The one detail call it could not make leaves the check partial.
+      assert.match(out.stdout, /Nothing is missing or wrong in what was checked\./);
+      assert.match(out.stdout, /The check is partial: 1 of 30 calls were skipped\.\n$/);
+      assert.doesNotMatch(out.stdout, /skipped: needs a login|Everything the app relies on/);
+      assert.match(out.stdout, /^Note: http:\/\/127\.0\.0\.1:\d+ is plain http\./m);
 
       const sent = new Set(server.requests.map((request) => request.mappingMethod));
       const reads = Object.values(catalogue)
@@ -177,8 +221,58 @@ describe('against the scripted gateway', () => {
       ]);
       assert.ok(server.requests.every((request) => request.body.includes('&tonkenID=&')));
       assert.match(out.stdout, /getWorkFlowCount\s+skipped: needs a login/);
+      assert.doesNotMatch(out.stdout, /Everything the app relies on/);
+      assert.match(
+        out.stdout,
+        /The check is partial: 20 of 28 calls were skipped \(20 need a login: give --user\)/,
+      );
     } finally {
       await server.close();
+    }
+  });
+
+  test('columns line up by terminal width, Chinese labels included', async () => {
+    const { server, url } = await scripted();
+    try {
+      const lines = tableLines((await runDoctor(['--gateway', url, ...account])).stdout);
+      assert.ok(lines.some((line) => /[通监制]/.test(line)));
+      // Every sent call's line ends its HTTP column where the heading does.
+      const httpEnd = (line: string) => columns(line.slice(0, line.search(/\d(?=\s+ok)/) + 1));
+      const ends = lines.filter((line) => /\s200\s/.test(line)).map((line) => httpEnd(line));
+      const heading = lines[0]!;
+      assert.deepEqual(
+        new Set(ends),
+        new Set([columns(heading.slice(0, heading.indexOf('HTTP') + 4))]),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  describe('the password, wherever it comes from, is hidden only where it stands alone', () => {
+    const SOURCES: readonly [string, readonly string[], RunOptions][] = [
+      ['the option', ['--password', 'ok'], {}],
+      ['the environment', [], { password: 'ok' }],
+      ['the standard input', [], { input: 'ok\n' }],
+    ];
+    for (const [source, args, options] of SOURCES) {
+      test(`from ${source}`, async () => {
+        const echo = { body: json({ Count: { echo: 'ok' } }) };
+        const { server, url } = await scripted({ answers: { getWorkFlowCount: echo } });
+        try {
+          const out = await runDoctor(['--gateway', url, '--user', '王立新', ...args], options);
+          const sent = JSON.parse(
+            new URLSearchParams(server.sent('login')[0]?.body).get('postParamsJsonModel') ?? '',
+          ) as { userPassword: string };
+          assert.equal(sent.userPassword, 'ok');
+          assert.match(out.stdout, /^tokenLogin\s+200\s+ok\s+ok\s/m);
+          assert.deepEqual(problemLines(out.stdout), [
+            'getWorkFlowCount: reply 1: Count: {"echo":"[hidden]"} is not a text or a number',
+          ]);
+        } finally {
+          await server.close();
+        }
+      });
     }
   });
 
@@ -331,6 +425,21 @@ describe('against the demo server', () => {
     assert.doesNotMatch(out.stdout, /[A-Za-z0-9_-]{40,}/);
   });
 
+  test('a wrong password: the login row is not ok, the rest runs without a login, exit 1', async () => {
+    const out = await runDoctor(['--gateway', platform.url, '--user', approver.login], {
+      password: `${approver.password}-wrong`,
+    });
+    assert.equal(out.code, 1, out.stdout + out.stderr);
+    assert.match(out.stdout, /^login\s+200\s+ok\s+1 bad\s/m);
+    assert.deepEqual(problemLines(out.stdout), [
+      'login: the login gave no token: check --user and --password',
+    ]);
+    assert.match(
+      out.stdout,
+      /The check is partial: 20 of 29 calls were skipped \(20 need a login: the login failed\)\.\n$/,
+    );
+  });
+
   test('without an account: the no-login mode green, the rest skipped, exit 0', async () => {
     const out = await runDoctor(['--gateway', platform.url]);
     assert.equal(out.code, 0, out.stdout + out.stderr);
@@ -345,9 +454,14 @@ describe('bad input', { concurrency: true }, () => {
     ['an origin that is not http', ['--gateway', 'ftp://host'], /not an http or https address/],
     ['an address with a path', ['--gateway', 'http://127.0.0.1:8080/vexa'], /has a path/],
     [
-      'a user without a password',
+      'a password without a user',
+      ['--gateway', 'http://127.0.0.1:1', '--password', 'a'],
+      /goes with --user/,
+    ],
+    [
+      'a user whose password never comes',
       ['--gateway', 'http://127.0.0.1:1', '--user', 'a'],
-      /go together/,
+      /no password was given for a/,
     ],
     ['an unknown option', ['--gateway', 'http://127.0.0.1:1', '--verbose'], /Unknown option/],
     [
@@ -356,9 +470,14 @@ describe('bad input', { concurrency: true }, () => {
       /--timeout soon/,
     ],
     [
-      'an origin nobody answers',
+      'a port that fetch refuses',
       ['--gateway', 'http://127.0.0.1:1'],
-      /Cannot reach the gateway at http:\/\/127\.0\.0\.1:1/,
+      /Cannot reach the gateway at http:\/\/127\.0\.0\.1:1: no answer: .*\(bad port\)/,
+    ],
+    [
+      'a host that does not resolve',
+      ['--gateway', 'http://no-such-host.invalid'],
+      /no-such-host\.invalid: no answer: .*\((ENOTFOUND|EAI_AGAIN)\)/,
     ],
   ];
   // A server that takes every connection and never answers.
@@ -380,12 +499,86 @@ describe('bad input', { concurrency: true }, () => {
     assert.match(out.stderr, /Cannot reach the gateway at .*: no answer within 0\.5 s/);
   });
 
+  test('a port nobody listens on: the refused connection named', async () => {
+    const { server, url } = await plainServer(() => undefined);
+    await new Promise((resolve) => server.close(resolve));
+    const out = await runDoctor(['--gateway', url]);
+    assert.equal(out.code, 2);
+    assert.match(
+      out.stderr,
+      /^Cannot reach the gateway at http:\S+: no answer: the connection was refused: nothing listens on that port \(ECONNREFUSED\)$/m,
+    );
+  });
+
+  test('TLS asked of a plain http port: said so', async () => {
+    const { server, url } = await plainServer((_, response) => response.end());
+    try {
+      const out = await runDoctor(['--gateway', url.replace('http:', 'https:')]);
+      assert.equal(out.code, 2);
+      assert.match(
+        out.stderr,
+        /no answer: the port does not speak TLS.*try http:\/\/ \(ERR_SSL_\w+\)/,
+      );
+    } finally {
+      closeServer(server);
+    }
+  });
+
+  const WEB_SERVERS: readonly [string, RequestListener, RegExp][] = [
+    [
+      'a web server that has no such page',
+      (_, response) => response.writeHead(404).end('Not Found'),
+      /\(HTTP 404 to 5 call\(s\)\)/,
+    ],
+    [
+      'a web server that answers every address with its page',
+      (_, response) => response.end('<!doctype html><title>站点</title><p>欢迎</p>'),
+      /\(HTTP 200 with a reply that does not read to 5 call\(s\)\)/,
+    ],
+  ];
+  for (const [name, listener, answers] of WEB_SERVERS) {
+    test(`${name}: not a gateway, exit 2`, async () => {
+      const { server, url } = await plainServer(listener);
+      try {
+        const out = await runDoctor(['--gateway', url, '--user', 'a', '--password', 'b']);
+        assert.equal(out.code, 2, out.stdout + out.stderr);
+        assert.match(
+          out.stdout,
+          /This does not answer as a gateway: http:\/\/.*oneForAllMappingMethod/,
+        );
+        assert.match(out.stdout, answers);
+      } finally {
+        closeServer(server);
+      }
+    });
+  }
+
   for (const [name, args, message] of CASES) {
     test(name, async () => {
       const out = await runDoctor(args);
       assert.equal(out.code, 2);
       assert.match(out.stderr, message);
       assert.doesNotMatch(out.stderr, /^\s+at /m);
+    });
+  }
+});
+
+describe('asking for the password', () => {
+  const CASES: readonly [string, readonly string[], string | null][] = [
+    ['a line', ['secret\n'], 'secret'],
+    ['typed in pieces, with a character erased', ['pa', 'x\u007fss', '秘\r'], 'pass秘'],
+    ['the input ending first', ['half'], null],
+    ['Ctrl-C', ['sec\u0003ret\n'], null],
+  ];
+  for (const [name, chunks, secret] of CASES) {
+    test(name, async () => {
+      const input = new PassThrough();
+      const output = new PassThrough();
+      const asked = askSecret('Password: ', input, output);
+      for (const chunk of chunks) input.write(chunk);
+      input.end();
+      assert.equal(await asked, secret);
+      assert.equal(output.read()?.toString(), 'Password: \n');
     });
   }
 });

@@ -1,19 +1,25 @@
-import { parseDoctorArgs, USAGE, UsageError } from './args';
+import { parseDoctorArgs, USAGE, UsageError, type DoctorArgs } from './args';
+import { GatewayUnreachable, runChecks, type Account } from './checks';
+import { askSecret } from './prompt';
+import { renderReport, verdictOf } from './report';
 
-/*
- * The gateway checker: calls every read operation as the app does and says what the app would
- * miss. The app's gateway modules read their origins when they are loaded, so they are loaded
- * only once the origins are set.
- */
+/* The gateway checker: calls every read operation as the app does and says what the app would miss. */
+
+/** The account to log in with, its password asked for when neither option nor variable gave it. */
+async function accountOf(given: DoctorArgs['account']): Promise<Account | null> {
+  if (given === null) return null;
+  if (given.password !== null) return { user: given.user, password: given.password };
+  const password = await askSecret(`Password of ${given.user}: `, process.stdin, process.stderr);
+  if (password === null) throw new UsageError(`no password was given for ${given.user}`);
+  return { user: given.user, password };
+}
+
 async function main(): Promise<number> {
-  const args = parseDoctorArgs(process.argv.slice(2));
-  process.env.EXPO_PUBLIC_GATEWAY_ORIGIN = args.gateway;
-  process.env.EXPO_PUBLIC_UPDATE_ORIGIN = args.update;
-  const { runChecks } = await import('./checks');
-  const { problemsOf, renderReport } = await import('./report');
-  const report = await runChecks(args.gateway, args.account, args.seconds);
+  const args = parseDoctorArgs(process.argv.slice(2), process.env);
+  const account = await accountOf(args.account);
+  const report = await runChecks({ ...args, account });
   await write(process.stdout, renderReport(report));
-  return problemsOf(report).length === 0 ? 0 : 1;
+  return verdictOf(report).code;
 }
 
 function write(stream: NodeJS.WriteStream, text: string): Promise<void> {
@@ -24,7 +30,6 @@ function write(stream: NodeJS.WriteStream, text: string): Promise<void> {
 main().then(
   (code) => process.exit(code),
   async (error: unknown) => {
-    const { GatewayUnreachable } = await import('./checks');
     if (error instanceof UsageError) await write(process.stderr, `${error.message}\n${USAGE}\n`);
     else if (error instanceof GatewayUnreachable) await write(process.stderr, `${error.message}\n`);
     else throw error;
