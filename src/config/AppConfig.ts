@@ -1,3 +1,4 @@
+import { appShowVersion, appVersion } from './appVersion';
 import { gatewayOrigin } from './settings';
 
 /** Compiled-in configuration, read-only. */
@@ -5,7 +6,7 @@ export const AppConfig = {
   /** address of the one gateway web method */
   oneForAllMappingUrl: `${gatewayOrigin}/vexa/service/kodu.asmx/oneForAllMappingMethod`,
   /** version text shown to users */
-  appShowVersion: 'V1.0.1',
+  appShowVersion,
   /** build number, a text, compared with the version file */
-  appVersion: '101',
+  appVersion,
 } as const;
