@@ -45,6 +45,8 @@ export function FormBody({ children, grow = false }: FormBodyProps) {
   const height = useRef(0);
 
   const revealFocusedInput = () => {
+    // A browser's TextInput.State has no such method: its page is not shortened by a keyboard.
+    if (typeof TextInput.State.currentlyFocusedInput !== 'function') return;
     const input = TextInput.State.currentlyFocusedInput();
     if (!input || !content.current) return;
     input.measureLayout(content.current, (_left, top, _width, inputHeight) => {
