@@ -16,7 +16,7 @@ const REVEAL_MARGIN = 8;
  * Where the form must scroll to so that a row from `top` to `bottom` (in the form's own
  * coordinates) shows in a view `height` high that is scrolled to `offset`; null when it shows.
  */
-export function revealOffset(
+function revealOffset(
   top: number,
   bottom: number,
   offset: number,
