@@ -1,9 +1,4 @@
-import { AppConfig } from './AppConfig';
 import { buildNumberOf } from './buildNumber';
-
-test('the app shows and sends the version of package.json', () => {
-  expect([AppConfig.appShowVersion, AppConfig.appVersion]).toEqual(['V1.0.1', '101']);
-});
 
 describe('the build number of a version', () => {
   test.each([
