@@ -14,10 +14,10 @@ import { clearSession, Session, writeSession } from '../config/Session';
 import type { LoginReply } from '../gateway/records';
 import { callGateway } from '../gateway/gatewayCall';
 import { runVersionCheck } from '../gateway/versionCheck';
+import { PhoneScroll } from '../platform/PhoneScroll';
 import { showLongToast } from '../platform/toast';
 import { Banner } from '../widgets/Banner';
 import { BlueButton } from '../widgets/BlueButton';
-import { FormBody } from '../widgets/FormBody';
 import { InputRow } from '../widgets/InputRow';
 import { ScreenView } from '../widgets/ScreenView';
 import { colors } from '../widgets/theme';
@@ -74,7 +74,7 @@ export function LoginScreen({ navigator }: ScreenProps<'login'>) {
   const logoWidth = width / 2.5;
   return (
     <ScreenView>
-      <FormBody grow>
+      <PhoneScroll>
         <Banner />
         <View style={styles.form}>
           <InputRow
@@ -114,7 +114,7 @@ export function LoginScreen({ navigator }: ScreenProps<'login'>) {
           {CREDIT_TEXT}
           {version}
         </Text>
-      </FormBody>
+      </PhoneScroll>
     </ScreenView>
   );
 }

@@ -1,7 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -16,21 +15,10 @@ const REVEAL_MARGIN = 8;
  * Where the form must scroll to so that a row from `top` to `bottom` (in the form's own
  * coordinates) shows in a view `height` high that is scrolled to `offset`; null when it shows.
  */
-function revealOffset(
-  top: number,
-  bottom: number,
-  offset: number,
-  height: number,
-): number | null {
+function revealOffset(top: number, bottom: number, offset: number, height: number): number | null {
   if (bottom + REVEAL_MARGIN > offset + height) return Math.max(0, bottom + REVEAL_MARGIN - height);
   if (top < offset) return Math.max(0, top - REVEAL_MARGIN);
   return null;
-}
-
-interface FormBodyProps {
-  readonly children: ReactNode;
-  /** true: the content stretches to the body's height when it is shorter */
-  readonly grow?: boolean;
 }
 
 /**
@@ -38,7 +26,7 @@ interface FormBodyProps {
  * and a tap on the button goes through while the keyboard is up. When the keyboard makes it
  * shorter, the input being typed in is scrolled back into what still shows.
  */
-export function FormBody({ children, grow = false }: FormBodyProps) {
+export function FormBody({ children }: { readonly children: ReactNode }) {
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
   const offset = useRef(0);
@@ -72,13 +60,8 @@ export function FormBody({ children, grow = false }: FormBodyProps) {
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      contentContainerStyle={grow && styles.grow}
     >
-      <View ref={content} style={grow && styles.grow}>
-        {children}
-      </View>
+      <View ref={content}>{children}</View>
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({ grow: { flexGrow: 1 } });
