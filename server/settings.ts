@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { appVersion } from '../src/config/appVersion';
+
 /** Where the demo accounts come from: a login name, a password and how the user is shown. */
 export interface DemoAccount {
   login: string;
@@ -115,7 +117,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pageSize: whole(env, 'PAGE_SIZE', 15, 1, 100),
     maxPageSize: 100,
     seedTenderNotices: whole(env, 'SEED_TENDER_NOTICES', 320, 0, 1_000_000),
-    appVersion: text(env, 'APP_VERSION', '101'),
+    appVersion: text(env, 'APP_VERSION', appVersion),
     appUrl: env.APP_URL ?? '',
     bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 64 * 1024, 256, 16 * 1024 * 1024),
     log: onOff(env, 'LOG', true),

@@ -14,10 +14,12 @@ import { clearSession, Session, writeSession } from '../config/Session';
 import type { LoginReply } from '../gateway/records';
 import { callGateway } from '../gateway/gatewayCall';
 import { runVersionCheck } from '../gateway/versionCheck';
+import { PhoneScroll } from '../platform/PhoneScroll';
 import { showLongToast } from '../platform/toast';
 import { Banner } from '../widgets/Banner';
 import { BlueButton } from '../widgets/BlueButton';
 import { InputRow } from '../widgets/InputRow';
+import { ScreenView } from '../widgets/ScreenView';
 import { colors } from '../widgets/theme';
 import { valueText } from '../gateway/valueText';
 
@@ -71,52 +73,53 @@ export function LoginScreen({ navigator }: ScreenProps<'login'>) {
 
   const logoWidth = width / 2.5;
   return (
-    <View style={styles.screen}>
-      <Banner />
-      <View style={styles.form}>
-        <InputRow
-          lead={<Image source={icons.user} style={styles.inputIcon} />}
-          placeholder="请输入Wendrel平台登录名"
-          value={inputName}
-          onChangeText={setInputName}
+    <ScreenView>
+      <PhoneScroll>
+        <Banner />
+        <View style={styles.form}>
+          <InputRow
+            lead={<Image source={icons.user} style={styles.inputIcon} />}
+            placeholder="请输入Wendrel平台登录名"
+            value={inputName}
+            onChangeText={setInputName}
+          />
+          <InputRow
+            lead={<Image source={icons.lock} style={styles.inputIcon} />}
+            placeholder="请输入登录密码"
+            value={inputPwd}
+            onChangeText={setInputPwd}
+            masked
+          />
+        </View>
+        <BlueButton
+          label="登 录"
+          onPress={() => void onLoginOn()}
+          color={colors.loginBlue}
+          style={styles.button}
         />
-        <InputRow
-          lead={<Image source={icons.lock} style={styles.inputIcon} />}
-          placeholder="请输入登录密码"
-          value={inputPwd}
-          onChangeText={setInputPwd}
-          masked
+        <BlueButton
+          label="免登录模式"
+          onPress={onLoginOnNoPassword}
+          color={colors.cyan}
+          style={styles.button}
         />
-      </View>
-      <BlueButton
-        label="登 录"
-        onPress={() => void onLoginOn()}
-        color={colors.loginBlue}
-        style={styles.button}
-      />
-      <BlueButton
-        label="免登录模式"
-        onPress={onLoginOnNoPassword}
-        color={colors.cyan}
-        style={styles.button}
-      />
-      <View style={styles.logoArea}>
-        <Image
-          source={require('../../assets/images/logo.png')}
-          style={{ width: logoWidth, height: (logoWidth * 536) / 692 }}
-          accessibilityIgnoresInvertColors
-        />
-      </View>
-      <Text style={styles.footer}>
-        {CREDIT_TEXT}
-        {version}
-      </Text>
-    </View>
+        <View style={styles.logoArea}>
+          <Image
+            source={require('../../assets/images/logo.png')}
+            style={{ width: logoWidth, height: (logoWidth * 536) / 692 }}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <Text style={styles.footer}>
+          {CREDIT_TEXT}
+          {version}
+        </Text>
+      </PhoneScroll>
+    </ScreenView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   form: { marginTop: 20, marginHorizontal: 20 },
   inputIcon: { width: 20, height: 20 },
   button: { marginTop: 20 },

@@ -7,6 +7,7 @@ import { actionSucceeded } from '../gateway/outcome';
 import { Banner } from '../widgets/Banner';
 import { useWorkflowCount } from '../data/useWorkflowCount';
 import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
+import { ScreenView } from '../widgets/ScreenView';
 import { colors, fontSizes } from '../widgets/theme';
 
 /** Who is logged in, the way to change the password, and logout. */
@@ -28,7 +29,7 @@ export function UserCenterScreen({ navigator }: ScreenProps<'userCenter'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenView>
       <Banner />
       <View style={styles.body}>
         <View style={styles.user}>
@@ -59,13 +60,12 @@ export function UserCenterScreen({ navigator }: ScreenProps<'userCenter'>) {
         </Pressable>
       </View>
       <NavigatorBar onNavigatorBarPress={onNavigatorBarPress} workflowCount={workflowCount} />
-    </View>
+    </ScreenView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  body: { flex: 1 },
+  body: { flex: 1, backgroundColor: colors.screen },
   user: {
     alignItems: 'center',
     paddingVertical: 16,

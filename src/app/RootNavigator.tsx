@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/AlertHost';
 import { ToastHost } from '../platform/ToastHost';
@@ -8,7 +8,8 @@ import { StackNavigator } from './StackNavigator';
 /** The root component: the route stack, starting at the login screen, and the app's overlays. */
 export function RootNavigator() {
   return (
-    <SafeAreaProvider>
+    // The insets known at start-up, so that the first frame is laid out with them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         <StackNavigator />
         <ToastHost />

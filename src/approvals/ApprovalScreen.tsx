@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import type { Navigator } from '../navigation/navigator';
 import type { ScreenProps } from '../navigation/screenProps';
@@ -8,6 +8,7 @@ import { listKinds, showMoreData } from '../navigation/listKinds';
 import { Banner } from '../widgets/Banner';
 import { ListSection } from '../widgets/ListSection';
 import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
+import { ScreenView } from '../widgets/ScreenView';
 import { colors } from '../widgets/theme';
 import { useGatewayValue, type GatewayValue } from '../data/useGatewayValue';
 import { useWorkflowCount } from '../data/useWorkflowCount';
@@ -54,7 +55,7 @@ export function ApprovalScreen({ navigator }: ScreenProps<'approval'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenView>
       <Banner />
       <ScrollView style={styles.body}>
         {kinds.map((kind) => {
@@ -74,11 +75,10 @@ export function ApprovalScreen({ navigator }: ScreenProps<'approval'>) {
         })}
       </ScrollView>
       <NavigatorBar onNavigatorBarPress={onNavigatorBarPress} workflowCount={workflowCount} />
-    </View>
+    </ScreenView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
 });

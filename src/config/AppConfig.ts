@@ -1,3 +1,4 @@
+import { appShowVersion, appVersion } from './appVersion';
 import { gatewayOrigin } from './settings';
 
 /** The address of the one gateway web method of the platform server at `origin`. */
@@ -10,7 +11,7 @@ export const AppConfig = {
   /** address of the one gateway web method */
   oneForAllMappingUrl: gatewayMethodUrl(gatewayOrigin),
   /** version text shown to users */
-  appShowVersion: 'V1.0.1',
+  appShowVersion,
   /** build number, a text, compared with the version file */
-  appVersion: '101',
+  appVersion,
 } as const;

@@ -17,6 +17,7 @@ import { Banner } from '../widgets/Banner';
 import type { ListItem } from '../widgets/ListItem';
 import { ListSection } from '../widgets/ListSection';
 import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
+import { ScreenView } from '../widgets/ScreenView';
 import { colors, fontSizes } from '../widgets/theme';
 import { useGatewayValue } from '../data/useGatewayValue';
 import { useWorkflowCount } from '../data/useWorkflowCount';
@@ -77,7 +78,7 @@ function AnonymousHome({ navigator }: HomeProps) {
   );
 
   return (
-    <View style={styles.screen}>
+    <ScreenView>
       <Banner />
       <ScrollView style={styles.body}>
         <Section
@@ -95,7 +96,7 @@ function AnonymousHome({ navigator }: HomeProps) {
           isLoad={bidNoticeIsLoad}
         />
       </ScrollView>
-    </View>
+    </ScreenView>
   );
 }
 
@@ -137,7 +138,7 @@ function LoggedInHome({ navigator }: HomeProps) {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenView>
       <ScrollView style={styles.body}>
         <Banner />
         {tileRows.map((row, rowIndex) => (
@@ -158,7 +159,7 @@ function LoggedInHome({ navigator }: HomeProps) {
         ))}
       </ScrollView>
       <NavigatorBar onNavigatorBarPress={onNavigatorBarPress} workflowCount={workflowCount} />
-    </View>
+    </ScreenView>
   );
 }
 
@@ -172,7 +173,6 @@ export function HomeScreen({ navigator, params }: ScreenProps<'newMain'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
   icon: { width: 20, height: 20 },
   tileRow: { flexDirection: 'row', backgroundColor: colors.white },

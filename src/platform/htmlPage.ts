@@ -1,4 +1,7 @@
-export const PAGE_HEAD = '<!DOCTYPE html><html><body><style>*{font-size:12px}</style>';
+import { PAGE_VIEWPORT } from './pageViewport';
+
+export const PAGE_HEAD =
+  '<!DOCTYPE html><html>' + PAGE_VIEWPORT + '<body><style>*{font-size:12px}</style>';
 export const PAGE_TAIL = '</body></html>';
 /** Once loaded, the page changes its fragment (a navigation report) and titles itself with its height. */
 export const HEIGHT_SCRIPT =

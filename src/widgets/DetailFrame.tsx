@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Banner } from './Banner';
+import { ScreenView } from './ScreenView';
 import { colors, fontSizes } from './theme';
 
 interface DetailFrameProps {
@@ -44,7 +45,7 @@ export function DetailFrame({
     gotoBack();
   };
   return (
-    <View style={styles.screen}>
+    <ScreenView>
       <Banner />
       <View style={styles.titleBar}>
         <Image source={icon} style={iconSize} />
@@ -63,12 +64,11 @@ export function DetailFrame({
       </View>
       <View style={[styles.rule, { height: ruleHeight }]} />
       <View style={styles.fill}>{children}</View>
-    </View>
+    </ScreenView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   titleBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: 40 },
   title: { fontSize: fontSizes.small, color: colors.text },
   fill: { flex: 1 },

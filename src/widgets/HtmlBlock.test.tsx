@@ -52,6 +52,13 @@ describe('the page of a block', () => {
     expect(pageOf(0)).toBe(PAGE_HEAD + body + HEIGHT_SCRIPT + PAGE_TAIL);
   });
 
+  test('on a phone the page is laid out at the device width, before its body', () => {
+    render(<SharedSlot contents={['<p>正文</p>']} start={60} />);
+    expect(pageOf(0)).toMatch(
+      /^<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><\/head><body><style>\*\{font-size:12px\}<\/style><p>正文<\/p><script>/,
+    );
+  });
+
   test('the script sets the fragment first, then the title to the body height', () => {
     expect(HEIGHT_SCRIPT.indexOf("location.hash='1'")).toBeLessThan(
       HEIGHT_SCRIPT.indexOf('document.title'),
