@@ -72,13 +72,21 @@ export const listItem = ([FID, title, date]: ListRow): JsonValue => ({
   createTime: readableDate(date),
 });
 
+/**
+ * The longest filter text taken, in characters: far beyond any value a list column holds, so
+ * a longer one could match nothing; it is refused rather than searched for and kept.
+ */
+export const MAX_FILTER = 200;
+
 function filtersOf(source: FilteredSource, params: Params): Filter[] {
   return Object.entries(source.filters)
-    .map(([key, column]) => ({
-      column,
-      text: textParam(params, key),
-      whole: source.whole?.includes(key) ?? false,
-    }))
+    .map(([key, column]) => {
+      const text = textParam(params, key);
+      if (text.length > MAX_FILTER) {
+        throw badRequest(`parameter ${key} is longer than ${MAX_FILTER} characters`);
+      }
+      return { column, text, whole: source.whole?.includes(key) ?? false };
+    })
     .filter((filter) => filter.text !== '');
 }
 
