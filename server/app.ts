@@ -116,7 +116,6 @@ export function createServer(settings: Settings, options: ServerOptions = {}): P
     void answer.finally(() => running.delete(answer));
   };
   const webBuild = staticFiles(settings.distDir, now);
-  const throttle = createLoginThrottle(now);
   let db: Db | undefined;
   let operations = new Map<string, Operation>();
   let sessions: Sessions | undefined;
@@ -215,7 +214,7 @@ export function createServer(settings: Settings, options: ServerOptions = {}): P
       db.defaultSafeIntegers(true);
       const deps = { db, settings };
       sessions = createSessions(db, settings.tokenTtlMinutes);
-      operations = catalogue(deps, sessions, throttle);
+      operations = catalogue(deps, sessions, createLoginThrottle(db, now));
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
         server.listen(settings.port, settings.host, () => resolve());

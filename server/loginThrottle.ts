@@ -1,6 +1,8 @@
 import { isIPv4 } from 'node:net';
+import type Database from 'better-sqlite3';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { passwordWork } from './passwords';
+import { loginFailures, type FailureKind, type Failures } from './repositories/loginFailures';
 
 /** Failures after which a key is held back, and how long for: doubling from 1 s up to 1 min. */
 const FREE_FAILURES = { client: 10, account: 5 };
@@ -13,46 +15,33 @@ const LONGEST_DELAY_MS = 60_000;
 const HELD_BACK_ANSWER_MS = 1000;
 /** A key without a failure for this long starts again from nothing. */
 const FORGET_MS = 15 * 60_000;
-/** Keys remembered at most, per kind; the oldest go first. */
-const MAX_KEYS = 10_000;
+/** A client that has logged in to an account stays known to it this long after its last login. */
+const KNOWN_FOR_MS = 90 * 24 * 3600_000;
 /** Login names are typed by anyone: only so much of one is kept as a key. */
 const MAX_NAME_KEY = 100;
 
-interface Failures {
-  count: number;
-  last: number;
-  /** Attempts before this time are refused without a check. */
-  heldUntil: number;
-}
-
-/** A map that forgets its oldest keys beyond MAX_KEYS. */
-function boundedMap<V>() {
-  const map = new Map<string, V>();
-  return {
-    get: (key: string) => map.get(key),
-    set(key: string, value: V) {
-      map.delete(key);
-      map.set(key, value);
-      if (map.size > MAX_KEYS) map.delete(map.keys().next().value!);
-    },
-  };
-}
+type Store = ReturnType<typeof loginFailures>;
 
 /** Failed attempts per key, each failure beyond the free ones holding the key back for longer. */
-function failureCounter(free: number) {
-  const keys = boundedMap<Failures>();
-  const current = (key: string, now: number) => {
-    const failures = keys.get(key);
-    return failures && now - failures.last < FORGET_MS ? failures : undefined;
-  };
+function failureCounter(store: Store, kind: FailureKind, free: number) {
+  const live = (failures: Failures | undefined, now: number) =>
+    failures && now - failures.last < FORGET_MS ? failures : undefined;
+  const current = (key: string, now: number) => live(store.of(kind, key), now);
   return {
     count: (key: string, now: number) => current(key, now)?.count ?? 0,
     heldBack: (key: string, now: number) => (current(key, now)?.heldUntil ?? 0) > now,
     fail(key: string, now: number) {
-      const count = (current(key, now)?.count ?? 0) + 1;
-      const over = count - free;
-      const delay = over > 0 ? Math.min(FIRST_DELAY_MS * 2 ** (over - 1), LONGEST_DELAY_MS) : 0;
-      keys.set(key, { count, last: now, heldUntil: now + delay });
+      store.add(
+        kind,
+        key,
+        (before) => {
+          const count = (live(before, now)?.count ?? 0) + 1;
+          const over = count - free;
+          const delay = over > 0 ? Math.min(FIRST_DELAY_MS * 2 ** (over - 1), LONGEST_DELAY_MS) : 0;
+          return { count, last: now, heldUntil: now + delay };
+        },
+        now - FORGET_MS,
+      );
     },
   };
 }
@@ -95,25 +84,26 @@ export type LoginThrottle = ReturnType<typeof createLoginThrottle>;
  * later, see HELD_BACK_ANSWER_MS). A client that has logged in to an account is not held back
  * by that account's count, so that guesses from elsewhere do not lock its owner out. Checks
  * queue for the process's password places: such a client first, then clients with fewer
- * recent failures.
+ * recent failures. The counts and the known clients are kept in the database, so that every
+ * process of the server sees the same ones and a restart keeps them.
  */
-export function createLoginThrottle(clock: () => number) {
-  const clients = failureCounter(FREE_FAILURES.client);
-  const accounts = failureCounter(FREE_FAILURES.account);
-  const trusted = boundedMap<true>();
+export function createLoginThrottle(db: Database.Database, clock: () => number) {
+  const store = loginFailures(db);
+  const clients = failureCounter(store, 'client', FREE_FAILURES.client);
+  const accounts = failureCounter(store, 'account', FREE_FAILURES.account);
   const accountOf = (attempt: Attempt) => attempt.account.slice(0, MAX_NAME_KEY);
-  const pairOf = (attempt: Attempt) => `${attempt.client}\n${accountOf(attempt)}`;
+  const known = (attempt: Attempt) => store.isKnown(attempt.client, accountOf(attempt));
 
   function heldBack(attempt: Attempt, now: number): boolean {
     if (clients.heldBack(attempt.client, now)) return true;
-    return !trusted.get(pairOf(attempt)) && accounts.heldBack(accountOf(attempt), now);
+    return !known(attempt) && accounts.heldBack(accountOf(attempt), now);
   }
 
   function record(attempt: Attempt, matched: boolean, now: number): void {
-    if (matched) trusted.set(pairOf(attempt), true);
+    if (matched) store.remember(attempt.client, accountOf(attempt), now, now - KNOWN_FOR_MS);
     else {
       clients.fail(attempt.client, now);
-      if (!trusted.get(pairOf(attempt))) accounts.fail(accountOf(attempt), now);
+      if (!known(attempt)) accounts.fail(accountOf(attempt), now);
     }
   }
 
@@ -130,7 +120,7 @@ export function createLoginThrottle(clock: () => number) {
               record(attempt, matched, clock());
               return matched;
             },
-            () => (trusted.get(pairOf(attempt)) ? -1 : clients.count(attempt.client, clock())),
+            () => (known(attempt) ? -1 : clients.count(attempt.client, clock())),
           );
       if (outcome !== 'held back') return outcome;
       await sleep(HELD_BACK_ANSWER_MS);

@@ -31,6 +31,8 @@ export interface Settings {
   /** Open connections of a process, in all and from one address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Sign-ups stored from one address in SIGNUP_WINDOW_MS at most. */
+  signupsPerAddress: number;
   log: boolean;
   corsOrigin: string;
   /** Processes that serve requests, sharing the port and the database file. */
@@ -159,6 +161,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ...timeouts(env),
     maxConnections: connectionLimit(env),
     maxConnectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 100_000),
+    signupsPerAddress: whole(env, 'SIGNUPS_PER_ADDRESS', 20, 1, 1_000_000_000),
     log: onOff(env, 'LOG', true),
     corsOrigin: env.CORS_ORIGIN ?? '',
     workers: workerCount(env, dataDir),
