@@ -1,8 +1,8 @@
-import { numericId, textParam } from '../params';
+import { numericIdField, text } from '../params';
 import { tenderNoticeExists } from '../repositories/notices';
 import { signupWriter } from '../repositories/signups';
 import type { JsonValue } from '../wire';
-import type { Call, Deps, Operation } from './types';
+import { withParams, type Deps, type Operation } from './types';
 
 const MAX_FIELD = 100;
 
@@ -17,6 +17,13 @@ export const SIGNUP_REFUSALS = {
   tooMany: '报名过于频繁，请稍后再试',
 };
 
+const SIGNUP_PARAMS = {
+  CompanyName: text,
+  ContactTel: text,
+  ContactPerson: text,
+  TenderNoticeID: numericIdField,
+};
+
 /** Signs a company up for a tender notice, once per company and notice. */
 export function signupOperations(deps: Deps): Record<string, Operation> {
   const noticeExists = tenderNoticeExists(deps.db);
@@ -25,21 +32,19 @@ export function signupOperations(deps: Deps): Record<string, Operation> {
     windowMs: SIGNUP_WINDOW_MS,
   });
 
-  function signUp({ params, user, now, client }: Call): JsonValue {
-    const name = textParam(params, 'CompanyName');
-    const tel = textParam(params, 'ContactTel');
-    const person = textParam(params, 'ContactPerson');
+  const signUp = withParams(SIGNUP_PARAMS, ({ user, now, client }, params): JsonValue => {
+    const { CompanyName: name, ContactTel: tel, ContactPerson: person } = params;
     const key = name.trim();
     if (key === '') return { title: SIGNUP_REFUSALS.noName };
     if ([name, tel, person].some((text) => [...text].length > MAX_FIELD)) {
       return { title: SIGNUP_REFUSALS.tooLong };
     }
-    const notice = numericId(params.TenderNoticeID);
+    const notice = params.TenderNoticeID;
     if (notice === undefined || !noticeExists(notice)) return { title: SIGNUP_REFUSALS.noNotice };
     const userId = user?.id ?? null;
     const outcome = store({ notice, name, key, tel, person, userId, now, client });
     return { title: outcome === 'stored' ? 'true' : SIGNUP_REFUSALS[outcome] };
-  }
+  });
 
   return { submitTenderCompany: { open: true, run: signUp } };
 }
