@@ -2,7 +2,7 @@ import { isIPv4 } from 'node:net';
 import type Database from 'better-sqlite3';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { passwordWork } from './passwords';
-import { loginFailures, type FailureKind, type Failures } from './repositories/loginFailures';
+import { loginFailures, type FailureKind } from './repositories/loginFailures';
 
 /** Failures after which a key is held back, and how long for: doubling from 1 s up to 1 min. */
 const FREE_FAILURES = { client: 10, account: 5 };
@@ -22,26 +22,40 @@ const MAX_NAME_KEY = 100;
 
 type Store = ReturnType<typeof loginFailures>;
 
+/**
+ * How long a check that may hold its key back holds it already while it runs, so that no other
+ * check of that key (in this process or another) comes between; it ends with the check, or
+ * after this time when the process dies first.
+ */
+const CHECK_LEASE_MS = 10_000;
+
 /** Failed attempts per key, each failure beyond the free ones holding the key back for longer. */
 function failureCounter(store: Store, kind: FailureKind, free: number) {
-  const live = (failures: Failures | undefined, now: number) =>
-    failures && now - failures.last < FORGET_MS ? failures : undefined;
-  const current = (key: string, now: number) => live(store.of(kind, key), now);
+  const current = (key: string, now: number) => {
+    const failures = store.of(kind, key);
+    return failures && now - failures.last < FORGET_MS ? failures : undefined;
+  };
   return {
     count: (key: string, now: number) => current(key, now)?.count ?? 0,
     heldBack: (key: string, now: number) => (current(key, now)?.heldUntil ?? 0) > now,
+    /** Holds the key while an attempt is checked, when a failure would hold it back; true then. */
+    lease(key: string, now: number): boolean {
+      const failures = current(key, now);
+      if (!failures || failures.count < free) return false;
+      store.put(kind, key, { ...failures, heldUntil: now + CHECK_LEASE_MS });
+      return true;
+    },
+    /** Ends the lease of a check that matched. */
+    release(key: string, now: number) {
+      const failures = current(key, now);
+      if (failures) store.put(kind, key, { ...failures, heldUntil: now });
+    },
     fail(key: string, now: number) {
-      store.add(
-        kind,
-        key,
-        (before) => {
-          const count = (live(before, now)?.count ?? 0) + 1;
-          const over = count - free;
-          const delay = over > 0 ? Math.min(FIRST_DELAY_MS * 2 ** (over - 1), LONGEST_DELAY_MS) : 0;
-          return { count, last: now, heldUntil: now + delay };
-        },
-        now - FORGET_MS,
-      );
+      const count = (current(key, now)?.count ?? 0) + 1;
+      const over = count - free;
+      const delay = over > 0 ? Math.min(FIRST_DELAY_MS * 2 ** (over - 1), LONGEST_DELAY_MS) : 0;
+      store.put(kind, key, { count, last: now, heldUntil: now + delay });
+      store.forgetBefore(now - FORGET_MS);
     },
   };
 }
@@ -99,12 +113,33 @@ export function createLoginThrottle(db: Database.Database, clock: () => number) 
     return !known(attempt) && accounts.heldBack(accountOf(attempt), now);
   }
 
-  function record(attempt: Attempt, matched: boolean, now: number): void {
-    if (matched) store.remember(attempt.client, accountOf(attempt), now, now - KNOWN_FOR_MS);
-    else {
-      clients.fail(attempt.client, now);
-      if (!known(attempt)) accounts.fail(accountOf(attempt), now);
-    }
+  /** Which keys an attempt holds while it is checked (see CHECK_LEASE_MS). */
+  interface Leases {
+    client: boolean;
+    account: boolean;
+  }
+
+  /** Undefined when the attempt is held back; else its keys are leased while it is checked. */
+  const claim = (attempt: Attempt, now: number): Leases | undefined =>
+    store.atomically(() => {
+      if (heldBack(attempt, now)) return undefined;
+      return {
+        client: clients.lease(attempt.client, now),
+        account: !known(attempt) && accounts.lease(accountOf(attempt), now),
+      };
+    });
+
+  function record(attempt: Attempt, leases: Leases, matched: boolean, now: number): void {
+    store.atomically(() => {
+      if (matched) {
+        if (leases.client) clients.release(attempt.client, now);
+        if (leases.account) accounts.release(accountOf(attempt), now);
+        store.remember(attempt.client, accountOf(attempt), now, now - KNOWN_FOR_MS);
+      } else {
+        clients.fail(attempt.client, now);
+        if (!known(attempt)) accounts.fail(accountOf(attempt), now);
+      }
+    });
   }
 
   return {
@@ -115,9 +150,10 @@ export function createLoginThrottle(db: Database.Database, clock: () => number) 
         : await passwordWork.run(
             async () => {
               // Failures may have come in while this attempt waited.
-              if (heldBack(attempt, clock())) return 'held back';
+              const leases = claim(attempt, clock());
+              if (!leases) return 'held back';
               const matched = await check();
-              record(attempt, matched, clock());
+              record(attempt, leases, matched, clock());
               return matched;
             },
             () => (known(attempt) ? -1 : clients.count(attempt.client, clock())),

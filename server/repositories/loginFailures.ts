@@ -29,28 +29,24 @@ export function loginFailures(db: Db) {
      ON CONFLICT (client, account) DO UPDATE SET last = excluded.last`,
   );
   const forgetKnown = db.prepare('DELETE FROM known_client WHERE last < ?');
-  const addFailure = db.transaction(
-    (
-      kind: FailureKind,
-      key: string,
-      next: (before: Failures | undefined) => Failures,
-      forgetBefore: number,
-    ) => {
-      const after = next(numbers(find.get(kind, key) as Record<string, unknown> | undefined));
-      store.run(kind, key, after.count, after.last, after.heldUntil);
-      forget.run(forgetBefore);
-    },
-  );
-  const numbers = (row: Record<string, unknown> | undefined): Failures | undefined =>
-    row && { count: Number(row.count), last: Number(row.last), heldUntil: Number(row.heldUntil) };
   return {
-    of: (kind: FailureKind, key: string) =>
-      numbers(find.get(kind, key) as Record<string, unknown> | undefined),
-    /**
-     * Adds a failure to `key` as `next` computes it from the failures before, in one
-     * transaction that no other process can come between; rows older than `forgetBefore` go.
-     */
-    add: (...args: Parameters<typeof addFailure>) => addFailure.immediate(...args),
+    of(kind: FailureKind, key: string): Failures | undefined {
+      const row = find.get(kind, key) as Record<string, unknown> | undefined;
+      return (
+        row && {
+          count: Number(row.count),
+          last: Number(row.last),
+          heldUntil: Number(row.heldUntil),
+        }
+      );
+    },
+    put(kind: FailureKind, key: string, failures: Failures): void {
+      store.run(kind, key, failures.count, failures.last, failures.heldUntil);
+    },
+    /** Failures whose last one is older than `time` go. */
+    forgetBefore: (time: number) => void forget.run(time),
+    /** Runs `work` in one transaction that no other process can come between. */
+    atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
     isKnown: (client: string, account: string) => known.get(client, account) !== undefined,
     remember(client: string, account: string, now: number, forgetBefore: number) {
       remember.run(client, account, now);
