@@ -31,20 +31,20 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const SECURITY_HEADERS = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-  'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'no-referrer',
-  'X-Content-Type-Options': 'nosniff',
-};
-
 /**
  * Headers of every reply: no framing by other sites, no referrer, no type guessing, and no
  * cache keeps it (a file of the web build sets its own caching when it is served).
  */
+const EVERY_REPLY = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+};
+
 export function setSecurityHeaders(res: ServerResponse): void {
-  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
-  res.setHeader('Cache-Control', 'no-store');
+  for (const [name, value] of Object.entries(EVERY_REPLY)) res.setHeader(name, value);
 }
 
 const REFUSALS = {
@@ -64,8 +64,7 @@ export function rawRefusal(status: RefusalStatus): string {
   const reason = REFUSALS[status];
   const body = `${reason}.\n`;
   const headers = {
-    ...SECURITY_HEADERS,
-    'Cache-Control': 'no-store',
+    ...EVERY_REPLY,
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(body)),
     Connection: 'close',
