@@ -20,7 +20,16 @@ function commitsPerSecond(store: ReturnType<typeof signupWriter>, notice: bigint
   let count = 0;
   while (performance.now() < until) {
     const name = `${label}${count}有限公司`;
-    store({ notice, name, key: name, tel: '', person: '', userId: null, now: Date.now() });
+    store({
+      notice,
+      name,
+      key: name,
+      tel: '',
+      person: '',
+      userId: null,
+      now: Date.now(),
+      client: '',
+    });
     count++;
   }
   return count / SECONDS;
@@ -32,7 +41,7 @@ async function main() {
     const db = await openDatabase(loadSettings({ DATA_DIR: dataDir }));
     db.defaultSafeIntegers(true);
     const notice = db.prepare('SELECT max(FID) FROM tender_notice').pluck().get() as bigint;
-    const store = signupWriter(db);
+    const store = signupWriter(db, { count: Infinity, windowMs: 0 });
     const server = SYNCHRONOUS[db.pragma('synchronous', { simple: true }) as number];
     db.pragma('synchronous = NORMAL');
     const normal = commitsPerSecond(store, notice, 'normal');

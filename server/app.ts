@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import { limitConnections } from './connections';
 import { openDatabase, type Db } from './database';
 import { accountOperations } from './operations/accounts';
 import { detailOperations } from './operations/details';
@@ -8,7 +9,7 @@ import { signupOperations } from './operations/signup';
 import type { Deps, Operation } from './operations/types';
 import { workflowOperations } from './operations/workflow';
 import { clientKey, createLoginThrottle, type LoginThrottle } from './loginThrottle';
-import { setSecurityHeaders } from './securityHeaders';
+import { rawRefusal, refusalStatus, setSecurityHeaders } from './securityHeaders';
 import { createSessions, type Sessions } from './sessions';
 import type { Settings } from './settings';
 import { staticFiles } from './static';
@@ -88,19 +89,39 @@ function pathLabel(req: IncomingMessage, pathname: string): string {
   return `${req.method} ${pathname.replace(/[^\x21-\x7e]/g, '?').slice(0, 120)}`;
 }
 
+/** Whether part of a reply has gone out on `socket` already (node:http's own record of it). */
+const replyStarted = (socket: Socket) =>
+  (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage?.headersSent === true;
+
 export function createServer(settings: Settings, options: ServerOptions = {}): PlatformServer {
   const now = options.now ?? Date.now;
-  const server = http.createServer((req, res) => void handle(req, res));
+  const server = http.createServer(
+    {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.headersTimeoutMs,
+      // The two timeouts above are looked at this often.
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    (req, res) => void tracked(handle(req, res)),
+  );
+  limitConnections(server, {
+    total: settings.maxConnections,
+    perAddress: settings.maxConnectionsPerAddress,
+  });
+  server.on('clientError', refuseUnparsed);
+  /** Requests being answered: the database stays open until they are done. */
+  const running = new Set<Promise<void>>();
+  const tracked = (answer: Promise<void>) => {
+    running.add(answer);
+    void answer.finally(() => running.delete(answer));
+  };
   const webBuild = staticFiles(settings.distDir, now);
-  const throttle = createLoginThrottle(now);
   let db: Db | undefined;
   let operations = new Map<string, Operation>();
   let sessions: Sessions | undefined;
   let url = '';
 
   async function gateway(req: IncomingMessage, res: ServerResponse, label: { text: string }) {
-    // A reply may carry a token: no cache is to keep it.
-    res.setHeader('Cache-Control', 'no-store');
     if (req.method !== 'POST') {
       res.setHeader('Allow', 'POST');
       throw new HttpError(405, 'The gateway takes POST only.');
@@ -120,7 +141,6 @@ export function createServer(settings: Settings, options: ServerOptions = {}): P
   }
 
   function versionFile(req: IncomingMessage, res: ServerResponse) {
-    res.setHeader('Cache-Control', 'no-store');
     if (req.method !== 'POST' && req.method !== 'GET') {
       res.setHeader('Allow', 'GET, POST');
       throw new HttpError(405, 'The version file is read with GET or POST.');
@@ -176,13 +196,25 @@ export function createServer(settings: Settings, options: ServerOptions = {}): P
     send(res, status, message + '\n', 'text/plain; charset=utf-8');
   }
 
+  /**
+   * A request that Node's parser refused (400, 431) or that did not arrive whole in time
+   * (408) is answered here, with the headers of every reply, and its connection closed.
+   */
+  function refuseUnparsed(error: NodeJS.ErrnoException, socket: Socket) {
+    if (error.code === 'ECONNRESET' || !socket.writable || replyStarted(socket)) {
+      socket.destroy();
+      return;
+    }
+    socket.end(rawRefusal(refusalStatus(error.code)), () => socket.destroy());
+  }
+
   return {
     async listen() {
       db = await openDatabase(settings, now());
       db.defaultSafeIntegers(true);
       const deps = { db, settings };
       sessions = createSessions(db, settings.tokenTtlMinutes);
-      operations = catalogue(deps, sessions, throttle);
+      operations = catalogue(deps, sessions, createLoginThrottle(db, now));
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
         server.listen(settings.port, settings.host, () => resolve());
@@ -200,6 +232,8 @@ export function createServer(settings: Settings, options: ServerOptions = {}): P
         await closed;
         clearTimeout(force);
       }
+      // A client that left does not end its request's work: that finishes first.
+      await Promise.allSettled(running);
       db?.close();
       db = undefined;
     },

@@ -10,7 +10,7 @@ import { IN_MEMORY, type Settings } from './settings';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = '2';
+const SCHEMA_VERSION = '3';
 export const DATABASE_FILE = 'platform.sqlite';
 
 const SCHEMA = fs.readFileSync(path.join(import.meta.dirname, 'schema.sql'), 'utf8');

@@ -3,6 +3,15 @@ export type Subject = 'item' | 'company';
 
 export type Role = 'approver' | 'director' | 'company';
 
+/** A user of the platform, as a valid token names one. */
+export interface User {
+  id: number;
+  role: Role;
+  login: string;
+  userName: string;
+  orgName: string;
+}
+
 export interface StepPlan {
   stepName: string;
   department: string;

@@ -1,6 +1,8 @@
 import { isIPv4 } from 'node:net';
+import type Database from 'better-sqlite3';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { passwordWork } from './passwords';
+import { loginFailures, type FailureKind } from './repositories/loginFailures';
 
 /** Failures after which a key is held back, and how long for: doubling from 1 s up to 1 min. */
 const FREE_FAILURES = { client: 10, account: 5 };
@@ -13,46 +15,47 @@ const LONGEST_DELAY_MS = 60_000;
 const HELD_BACK_ANSWER_MS = 1000;
 /** A key without a failure for this long starts again from nothing. */
 const FORGET_MS = 15 * 60_000;
-/** Keys remembered at most, per kind; the oldest go first. */
-const MAX_KEYS = 10_000;
+/** A client that has logged in to an account stays known to it this long after its last login. */
+const KNOWN_FOR_MS = 90 * 24 * 3600_000;
 /** Login names are typed by anyone: only so much of one is kept as a key. */
 const MAX_NAME_KEY = 100;
 
-interface Failures {
-  count: number;
-  last: number;
-  /** Attempts before this time are refused without a check. */
-  heldUntil: number;
-}
+type Store = ReturnType<typeof loginFailures>;
 
-/** A map that forgets its oldest keys beyond MAX_KEYS. */
-function boundedMap<V>() {
-  const map = new Map<string, V>();
-  return {
-    get: (key: string) => map.get(key),
-    set(key: string, value: V) {
-      map.delete(key);
-      map.set(key, value);
-      if (map.size > MAX_KEYS) map.delete(map.keys().next().value!);
-    },
-  };
-}
+/**
+ * How long a check that may hold its key back holds it already while it runs, so that no other
+ * check of that key (in this process or another) comes between; it ends with the check, or
+ * after this time when the process dies first.
+ */
+const CHECK_LEASE_MS = 10_000;
 
 /** Failed attempts per key, each failure beyond the free ones holding the key back for longer. */
-function failureCounter(free: number) {
-  const keys = boundedMap<Failures>();
+function failureCounter(store: Store, kind: FailureKind, free: number) {
   const current = (key: string, now: number) => {
-    const failures = keys.get(key);
+    const failures = store.of(kind, key);
     return failures && now - failures.last < FORGET_MS ? failures : undefined;
   };
   return {
     count: (key: string, now: number) => current(key, now)?.count ?? 0,
     heldBack: (key: string, now: number) => (current(key, now)?.heldUntil ?? 0) > now,
+    /** Holds the key while an attempt is checked, when a failure would hold it back; true then. */
+    lease(key: string, now: number): boolean {
+      const failures = current(key, now);
+      if (!failures || failures.count < free) return false;
+      store.put(kind, key, { ...failures, heldUntil: now + CHECK_LEASE_MS });
+      return true;
+    },
+    /** Ends the lease of a check that matched. */
+    release(key: string, now: number) {
+      const failures = current(key, now);
+      if (failures) store.put(kind, key, { ...failures, heldUntil: now });
+    },
     fail(key: string, now: number) {
       const count = (current(key, now)?.count ?? 0) + 1;
       const over = count - free;
       const delay = over > 0 ? Math.min(FIRST_DELAY_MS * 2 ** (over - 1), LONGEST_DELAY_MS) : 0;
-      keys.set(key, { count, last: now, heldUntil: now + delay });
+      store.put(kind, key, { count, last: now, heldUntil: now + delay });
+      store.forgetBefore(now - FORGET_MS);
     },
   };
 }
@@ -95,26 +98,48 @@ export type LoginThrottle = ReturnType<typeof createLoginThrottle>;
  * later, see HELD_BACK_ANSWER_MS). A client that has logged in to an account is not held back
  * by that account's count, so that guesses from elsewhere do not lock its owner out. Checks
  * queue for the process's password places: such a client first, then clients with fewer
- * recent failures.
+ * recent failures. The counts and the known clients are kept in the database, so that every
+ * process of the server sees the same ones and a restart keeps them.
  */
-export function createLoginThrottle(clock: () => number) {
-  const clients = failureCounter(FREE_FAILURES.client);
-  const accounts = failureCounter(FREE_FAILURES.account);
-  const trusted = boundedMap<true>();
+export function createLoginThrottle(db: Database.Database, clock: () => number) {
+  const store = loginFailures(db);
+  const clients = failureCounter(store, 'client', FREE_FAILURES.client);
+  const accounts = failureCounter(store, 'account', FREE_FAILURES.account);
   const accountOf = (attempt: Attempt) => attempt.account.slice(0, MAX_NAME_KEY);
-  const pairOf = (attempt: Attempt) => `${attempt.client}\n${accountOf(attempt)}`;
+  const known = (attempt: Attempt) => store.isKnown(attempt.client, accountOf(attempt));
 
   function heldBack(attempt: Attempt, now: number): boolean {
     if (clients.heldBack(attempt.client, now)) return true;
-    return !trusted.get(pairOf(attempt)) && accounts.heldBack(accountOf(attempt), now);
+    return !known(attempt) && accounts.heldBack(accountOf(attempt), now);
   }
 
-  function record(attempt: Attempt, matched: boolean, now: number): void {
-    if (matched) trusted.set(pairOf(attempt), true);
-    else {
-      clients.fail(attempt.client, now);
-      if (!trusted.get(pairOf(attempt))) accounts.fail(accountOf(attempt), now);
-    }
+  /** Which keys an attempt holds while it is checked (see CHECK_LEASE_MS). */
+  interface Leases {
+    client: boolean;
+    account: boolean;
+  }
+
+  /** Undefined when the attempt is held back; else its keys are leased while it is checked. */
+  const claim = (attempt: Attempt, now: number): Leases | undefined =>
+    store.atomically(() => {
+      if (heldBack(attempt, now)) return undefined;
+      return {
+        client: clients.lease(attempt.client, now),
+        account: !known(attempt) && accounts.lease(accountOf(attempt), now),
+      };
+    });
+
+  function record(attempt: Attempt, leases: Leases, matched: boolean, now: number): void {
+    store.atomically(() => {
+      if (matched) {
+        if (leases.client) clients.release(attempt.client, now);
+        if (leases.account) accounts.release(accountOf(attempt), now);
+        store.remember(attempt.client, accountOf(attempt), now, now - KNOWN_FOR_MS);
+      } else {
+        clients.fail(attempt.client, now);
+        if (!known(attempt)) accounts.fail(accountOf(attempt), now);
+      }
+    });
   }
 
   return {
@@ -125,12 +150,13 @@ export function createLoginThrottle(clock: () => number) {
         : await passwordWork.run(
             async () => {
               // Failures may have come in while this attempt waited.
-              if (heldBack(attempt, clock())) return 'held back';
+              const leases = claim(attempt, clock());
+              if (!leases) return 'held back';
               const matched = await check();
-              record(attempt, matched, clock());
+              record(attempt, leases, matched, clock());
               return matched;
             },
-            () => (trusted.get(pairOf(attempt)) ? -1 : clients.count(attempt.client, clock())),
+            () => (known(attempt) ? -1 : clients.count(attempt.client, clock())),
           );
       if (outcome !== 'held back') return outcome;
       await sleep(HELD_BACK_ANSWER_MS);

@@ -107,8 +107,32 @@ CREATE TABLE signup (
   ContactPerson TEXT NOT NULL,
   userId INTEGER REFERENCES users(id),
   createdAt INTEGER NOT NULL,
+  -- Who sent it (the address as failed logins count it), for the limit of sign-ups per address.
+  clientKey TEXT NOT NULL DEFAULT '',
   UNIQUE (tenderNoticeFID, companyKey)
 );
+CREATE INDEX signup_client ON signup(clientKey, createdAt);
+
+-- Failed logins, shared by every server process and kept over a restart: per client address
+-- ('client') and per login name as typed ('account'). Times are milliseconds since 1970.
+CREATE TABLE login_failure (
+  kind TEXT NOT NULL CHECK (kind IN ('client', 'account')),
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  last INTEGER NOT NULL,
+  heldUntil INTEGER NOT NULL,
+  PRIMARY KEY (kind, key)
+) WITHOUT ROWID;
+CREATE INDEX login_failure_last ON login_failure(last);
+
+-- Client addresses that have logged in to an account: not held back by that account's failures.
+CREATE TABLE known_client (
+  client TEXT NOT NULL,
+  account TEXT NOT NULL,
+  last INTEGER NOT NULL,
+  PRIMARY KEY (client, account)
+) WITHOUT ROWID;
+CREATE INDEX known_client_last ON known_client(last);
 
 /*
  * The search index of each list, one row a record, under the record's rowid negated. For every column that a list

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { User } from './operations/types';
+import type { User } from './domain';
 
 /** Only a digest of each token is kept, so a copy of the database logs nobody in. */
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');

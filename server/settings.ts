@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { appVersion } from '../src/config/appVersion';
@@ -26,6 +27,14 @@ export interface Settings {
   /** Empty: the server's own address. */
   appUrl: string;
   bodyLimitBytes: number;
+  /** How long a request may take to arrive whole, and its headers alone. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Open connections of a process, in all and from one address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Sign-ups stored from one address in SIGNUP_WINDOW_MS at most. */
+  signupsPerAddress: number;
   log: boolean;
   corsOrigin: string;
   /** Processes that serve requests, sharing the port and the database file. */
@@ -105,6 +114,37 @@ function workerCount(env: Env, dataDir: string): number {
   return workers;
 }
 
+/** The process's limit of open files, where the system tells it (Linux); else a common one. */
+function openFileLimit(): number {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const soft = /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+    if (soft) return Number(soft);
+  } catch {
+    // Not Linux: fall back below.
+  }
+  return 1024;
+}
+
+/**
+ * Connections in all: below the open-file limit, leaving room for the database, the web
+ * build and the connections being closed.
+ */
+function connectionLimit(env: Env): number {
+  const files = openFileLimit();
+  const fallback = Math.max(64, Math.min(10_000, Math.floor(files * 0.8)));
+  return whole(env, 'MAX_CONNECTIONS', fallback, 1, Math.max(files - 32, 1));
+}
+
+function timeouts(env: Env) {
+  const requestTimeoutMs = whole(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000);
+  const headersTimeoutMs = whole(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 3_600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');
+  }
+  return { requestTimeoutMs, headersTimeoutMs };
+}
+
 /** Reads every setting from the environment; a value that cannot be used throws SettingsError. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'DATA_DIR', path.join(projectRoot, 'data'));
@@ -120,6 +160,10 @@ export function loadSettings(env: Env = process.env): Settings {
     appVersion: text(env, 'APP_VERSION', appVersion),
     appUrl: env.APP_URL ?? '',
     bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 64 * 1024, 256, 16 * 1024 * 1024),
+    ...timeouts(env),
+    maxConnections: connectionLimit(env),
+    maxConnectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 100_000),
+    signupsPerAddress: whole(env, 'SIGNUPS_PER_ADDRESS', 20, 1, 1_000_000_000),
     log: onOff(env, 'LOG', true),
     corsOrigin: env.CORS_ORIGIN ?? '',
     workers: workerCount(env, dataDir),

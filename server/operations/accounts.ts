@@ -1,9 +1,9 @@
 import type { LoginThrottle } from '../loginThrottle';
-import { textParam } from '../params';
+import { text } from '../params';
 import { hashPassword, passwordWork, UNKNOWN_USER_HASH, verifyPassword } from '../passwords';
 import type { Sessions } from '../sessions';
 import type { JsonValue } from '../wire';
-import { signedIn, type Call, type Deps, type Operation } from './types';
+import { signedIn, withParams, type Call, type Deps, type Operation } from './types';
 
 const REFUSED_LOGIN = { tonkenID: '', userName: '', orgName: '' };
 const MIN_PASSWORD = 6;
@@ -26,19 +26,20 @@ export function accountOperations(
   const hashOf = deps.db.prepare('SELECT passwordHash FROM users WHERE id = ?').pluck();
   const setHash = deps.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?');
 
-  async function loginByPassword(call: Call): Promise<JsonValue> {
-    const name = textParam(call.params, 'userName');
-    const password = textParam(call.params, 'userPassword');
-    const user = byLogin.get(name) as
-      { id: bigint; userName: string; orgName: string; passwordHash: string } | undefined;
-    const stored = user?.passwordHash ?? (await UNKNOWN_USER_HASH);
-    const matches = await throttle.attempt({ account: name, client: call.client }, () =>
-      verifyPassword(password, stored),
-    );
-    if (!user || !matches) return REFUSED_LOGIN;
-    const tonkenID = sessions.issue(Number(user.id), call.now);
-    return { tonkenID, userName: user.userName, orgName: user.orgName };
-  }
+  const loginByPassword = withParams(
+    { userName: text, userPassword: text },
+    async (call, { userName: name, userPassword: password }) => {
+      const user = byLogin.get(name) as
+        { id: bigint; userName: string; orgName: string; passwordHash: string } | undefined;
+      const stored = user?.passwordHash ?? (await UNKNOWN_USER_HASH);
+      const matches = await throttle.attempt({ account: name, client: call.client }, () =>
+        verifyPassword(password, stored),
+      );
+      if (!user || !matches) return REFUSED_LOGIN;
+      const tonkenID = sessions.issue(Number(user.id), call.now);
+      return { tonkenID, userName: user.userName, orgName: user.orgName };
+    },
+  );
 
   /** A valid token logs in again as the same session; any other token is refused. */
   function loginByToken(call: Call): JsonValue {
@@ -50,24 +51,25 @@ export function accountOperations(
     };
   }
 
-  async function changePassword(call: Call): Promise<JsonValue> {
-    const user = signedIn(call);
-    const oldPassword = textParam(call.params, 'oldPwd');
-    const newPassword = textParam(call.params, 'changePwd');
-    const stored = hashOf.get(user.id) as string;
-    const matches = await throttle.attempt({ account: user.login, client: call.client }, () =>
-      verifyPassword(oldPassword, stored),
-    );
-    if (!matches) return { title: ACCOUNT_REFUSALS.wrongOldPassword };
-    if ([...newPassword].length < MIN_PASSWORD) return { title: ACCOUNT_REFUSALS.tooShort };
-    if ([...newPassword].length > MAX_PASSWORD) return { title: ACCOUNT_REFUSALS.tooLong };
-    const hash = await passwordWork.run(() => hashPassword(newPassword));
-    deps.db.transaction(() => {
-      setHash.run(hash, user.id);
-      sessions.endAllOf(user.id);
-    })();
-    return { title: 'true' };
-  }
+  const changePassword = withParams(
+    { oldPwd: text, changePwd: text },
+    async (call, { oldPwd: oldPassword, changePwd: newPassword }) => {
+      const user = signedIn(call);
+      const stored = hashOf.get(user.id) as string;
+      const matches = await throttle.attempt({ account: user.login, client: call.client }, () =>
+        verifyPassword(oldPassword, stored),
+      );
+      if (!matches) return { title: ACCOUNT_REFUSALS.wrongOldPassword };
+      if ([...newPassword].length < MIN_PASSWORD) return { title: ACCOUNT_REFUSALS.tooShort };
+      if ([...newPassword].length > MAX_PASSWORD) return { title: ACCOUNT_REFUSALS.tooLong };
+      const hash = await passwordWork.run(() => hashPassword(newPassword));
+      deps.db.transaction(() => {
+        setHash.run(hash, user.id);
+        sessions.endAllOf(user.id);
+      })();
+      return { title: 'true' };
+    },
+  );
 
   return {
     login: {

@@ -1,12 +1,12 @@
 import { serverDate } from '../dates';
-import { numericId } from '../params';
+import { numericId, oneOf, paramsOf } from '../params';
 import { ARTICLE_COLUMNS, type Subject } from '../domain';
 import { approvalRecords } from '../repositories/approvals';
 import { articles } from '../repositories/articles';
 import { bodiedNotices, NOTICE_TABLES, sectionedNotices } from '../repositories/notices';
 import type { StoredRow } from '../repositories/rows';
 import { workflowSteps } from '../repositories/workflow';
-import { badRequest, type JsonValue } from '../wire';
+import type { JsonValue } from '../wire';
 import type { Call, Deps, Operation } from './types';
 
 type Row = Record<string, JsonValue>;
@@ -51,11 +51,10 @@ const byNumericId = (call: Call): [bigint] | undefined => {
 
 const byTextId = (call: Call): [string] => [call.form.FID];
 
+const ARTICLE_PARAMS = paramsOf({ type: oneOf(ARTICLE_COLUMNS) });
+
 function articleId(call: Call): [bigint, string] | undefined {
-  const column = call.params.type;
-  if (typeof column !== 'string' || !(ARTICLE_COLUMNS as readonly string[]).includes(column)) {
-    throw badRequest(`parameter type must be one of ${ARTICLE_COLUMNS.join(', ')}`);
-  }
+  const column = ARTICLE_PARAMS(call.params).type;
   const id = numericId(call.form.FID);
   return id === undefined ? undefined : [id, column];
 }

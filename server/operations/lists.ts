@@ -1,9 +1,9 @@
 import { readableDate } from '../dates';
-import { pageParam, rowsParam, textParam } from '../params';
+import { count, oneOf, page, paramsOf, shortText, type Field } from '../params';
 import { ARTICLE_COLUMNS } from '../domain';
 import { hitCache } from '../repositories/hits';
 import { listQueries, type Filter, type ListRow, type ListSource } from '../repositories/lists';
-import { badRequest, type JsonValue, type Params } from '../wire';
+import type { JsonValue, Params } from '../wire';
 import type { Deps, Operation } from './types';
 
 export type { ListRow } from '../repositories/lists';
@@ -72,14 +72,29 @@ export const listItem = ([FID, title, date]: ListRow): JsonValue => ({
   createTime: readableDate(date),
 });
 
-function filtersOf(source: FilteredSource, params: Params): Filter[] {
-  return Object.entries(source.filters)
-    .map(([key, column]) => ({
-      column,
-      text: textParam(params, key),
-      whole: source.whole?.includes(key) ?? false,
-    }))
-    .filter((filter) => filter.text !== '');
+/**
+ * The longest filter text taken, in characters: far beyond any value a list column holds, so
+ * a longer one could match nothing; it is refused rather than searched for and kept.
+ */
+export const MAX_FILTER = 200;
+
+/** The page and its size: `rows` empty for the server's page size. */
+const PAGING = paramsOf({ rows: count, pageNum: page });
+
+/** A source's filters as its parameters declare them: each a text, some of them chosen. */
+function filtersOf(source: FilteredSource, choices: Record<string, Field<string>> = {}) {
+  const fields = Object.fromEntries(
+    Object.keys(source.filters).map((key) => [key, choices[key] ?? shortText(MAX_FILTER)]),
+  );
+  const read = paramsOf(fields);
+  return (params: Params): Filter[] =>
+    Object.entries(read(params))
+      .map(([key, text]) => ({
+        column: source.filters[key]!,
+        text,
+        whole: source.whole?.includes(key) ?? false,
+      }))
+      .filter((filter) => filter.text !== '');
 }
 
 type Hits = ReturnType<typeof hitCache>;
@@ -93,12 +108,20 @@ const READ_THROUGH = 100;
  * kept), so it costs what the first one does. A page past the end, or no hit, is the
  * placeholder row.
  */
-function pagedList(deps: Deps, source: FilteredSource, hits: Hits) {
+function pagedList(
+  deps: Deps,
+  source: FilteredSource,
+  hits: Hits,
+  choices?: Record<string, Field<string>>,
+) {
   const queries = listQueries(deps.db, source);
+  const filtersIn = filtersOf(source, choices);
+  const { pageSize, maxPageSize } = deps.settings;
   return (params: Params): JsonValue[] => {
-    const size = rowsParam(params, deps.settings.pageSize, deps.settings.maxPageSize);
-    const offset = (pageParam(params) - 1) * size;
-    const filters = filtersOf(source, params);
+    const filters = filtersIn(params);
+    const { rows: asked, pageNum } = PAGING(params);
+    const size = Math.min(Math.max(asked ?? pageSize, 1), maxPageSize);
+    const offset = (pageNum - 1) * size;
     let rows: ListRow[];
     if (offset < READ_THROUGH) {
       rows = queries.page(filters, size, offset);
@@ -118,24 +141,14 @@ function newestFive(deps: Deps, source: ListSource) {
   };
 }
 
-function articleList(deps: Deps, hits: Hits) {
-  const list = pagedList(deps, SOURCES.article, hits);
-  return (params: Params): JsonValue[] => {
-    const column = textParam(params, 'type');
-    if (!(ARTICLE_COLUMNS as readonly string[]).includes(column)) {
-      throw badRequest(`parameter type must be one of ${ARTICLE_COLUMNS.join(', ')}`);
-    }
-    return list(params);
-  };
-}
-
 export function listOperations(deps: Deps): Record<string, Operation> {
   const hits = hitCache(deps.db);
   const paged = (source: FilteredSource, open: boolean): Operation => {
     const list = pagedList(deps, source, hits);
     return { open, run: (call) => list(call.params) };
   };
-  const articles = articleList(deps, hits);
+  // An article list is always of one column.
+  const articles = pagedList(deps, SOURCES.article, hits, { type: oneOf(ARTICLE_COLUMNS) });
   return {
     getTenderNoticeByTopNumber5: { open: true, run: newestFive(deps, SOURCES.tenderNotice) },
     getBidNoticeByTopNumber5: { open: true, run: newestFive(deps, SOURCES.bidNotice) },

@@ -1,15 +1,10 @@
 import type Database from 'better-sqlite3';
+import type { User } from '../domain';
+import { paramsOf, type Parsed, type Schema } from '../params';
 import type { Settings } from '../settings';
-import type { Role } from '../domain';
 import type { GatewayForm, JsonValue, Params } from '../wire';
 
-export interface User {
-  id: number;
-  role: Role;
-  login: string;
-  userName: string;
-  orgName: string;
-}
+export type { User } from '../domain';
 
 export interface Call {
   form: GatewayForm;
@@ -24,13 +19,24 @@ export interface Call {
 export interface Operation {
   /** True for what a visitor without a login may do. */
   open: boolean;
-  run(call: Call): JsonValue | Promise<JsonValue>;
+  run(call: Call): Reply;
 }
 
 /** What every group of operations is built from. */
 export interface Deps {
   db: Database.Database;
   settings: Settings;
+}
+
+type Reply = JsonValue | Promise<JsonValue>;
+
+/** A handler with its parameters declared beside it: `run` gets them read as `schema` says. */
+export function withParams<S extends Schema>(
+  schema: S,
+  run: (call: Call, params: Parsed<S>) => Reply,
+): (call: Call) => Reply {
+  const read = paramsOf(schema);
+  return (call) => run(call, read(call.params));
 }
 
 /** A handler that needs a user runs only after the dispatcher has found one. */

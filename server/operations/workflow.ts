@@ -1,8 +1,8 @@
 import { planOfStep, type Subject } from '../domain';
-import { textId, textParam } from '../params';
+import { oneOf, paramsOf, text, textId } from '../params';
 import { approvalRecords } from '../repositories/approvals';
 import { openStepCount, waitingSubjects, workflowSteps } from '../repositories/workflow';
-import { badRequest, type JsonValue, type Params } from '../wire';
+import type { JsonValue, Params } from '../wire';
 import { listItem, SOURCES, type ListRow } from './lists';
 import { signedIn, type Deps, type Operation, type User } from './types';
 
@@ -24,10 +24,11 @@ interface Decision {
   memo: string;
 }
 
+const DECISION_PARAMS = paramsOf({ Memo: text, yesOrNo: oneOf(['1', '0']), FID: textId });
+
 function readDecision(params: Params): Decision {
-  const yesOrNo = params.yesOrNo;
-  if (yesOrNo !== '1' && yesOrNo !== '0') throw badRequest('parameter yesOrNo must be "1" or "0"');
-  return { fid: textId(params.FID), approve: yesOrNo === '1', memo: textParam(params, 'Memo') };
+  const { Memo, yesOrNo, FID } = DECISION_PARAMS(params);
+  return { fid: FID, approve: yesOrNo === '1', memo: Memo };
 }
 
 /** Records the user's decision on the open step of one subject's workflow. */

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { FIRST_REVIEW_STEP, REVIEW_STEPS, type Role, type Subject } from '../domain';
 import { approvalRecords } from '../repositories/approvals';
 import { workflowSteps } from '../repositories/workflow';
-import { DAY, dateOrNull, entryTimes, person, type Row } from './common';
+import { DAY, dateOrNull, entryTimes, mayBeOdd, person, type Row } from './common';
 import { companySection, itemSection } from './richText';
 import {
   CITIES,
@@ -124,7 +124,7 @@ const itemActivity = (dice: Dice, speciality: string) =>
     ? '技术服务'
     : dice.pick(['检测', '监测', '施工配合', '技术咨询']);
 
-function itemRow(dice: Dice, fid: string, time: number, i: number): Row {
+function itemRow(dice: Dice, fid: string, time: number, [i, count]: [number, number]): Row {
   const speciality = dice.pick(SPECIALITIES);
   const counts = dice.int(10, 5000);
   const unit = dice.int(100, 90000) / 100;
@@ -132,7 +132,7 @@ function itemRow(dice: Dice, fid: string, time: number, i: number): Row {
     FID: fid,
     ItemName: `${dice.pick(RAILWAY_LINES)}${speciality}${itemActivity(dice, speciality)}委外项目`,
     approvalUser: person(dice),
-    approvalTime: dateOrNull(time, i),
+    approvalTime: dateOrNull(time, i, count),
     ApplicationUnit: `${dice.pick(OWNER_UNITS)}第${dice.int(1, 6)}项目部`,
     speciality,
     ItemNo: `WW-${new Date(time).getUTCFullYear()}-${String(i + 1).padStart(4, '0')}`,
@@ -188,19 +188,26 @@ function companyName(i: number): string {
 const idNumber = (dice: Dice) =>
   `${dice.int(110000, 659000)}${dice.int(1960, 1995)}${String(dice.int(1, 12)).padStart(2, '0')}${String(dice.int(1, 28)).padStart(2, '0')}${dice.int(100, 999)}${dice.pick(['0', '3', '7', 'X'])}`;
 
-function companyRow(dice: Dice, fid: string, time: number, i: number, now: number): Row {
+function companyRow(
+  dice: Dice,
+  fid: string,
+  time: number,
+  [i, count]: [number, number],
+  now: number,
+): Row {
+  const odd = (every: number, at: number) => i % every === at && mayBeOdd(i, count);
   const year = new Date(time).getUTCFullYear();
-  const yearE = i % 13 === 5 ? null : i % 3 === 0 ? String(year - 1) : year - 1;
+  const yearE = odd(13, 5) ? null : i % 3 === 0 ? String(year - 1) : year - 1;
   return {
     FID: fid,
     companyName: companyName(i),
     CreateUser: person(dice),
-    CreateTime: dateOrNull(time, i),
+    CreateTime: dateOrNull(time, i, count),
     corporation: person(dice),
     corporationCID: idNumber(dice),
     businessLicense: `91${dice.int(110000, 659000)}MA${dice.int(1000000, 9999999)}${dice.pick(['X', 'Y', '5', '8'])}`,
     safeProductionLicense: `（${dice.pick(['江', '临', '松', '海'])}）JZ安许证字〔${year - dice.int(0, 3)}〕${dice.int(10000, 99999)}`,
-    safeProductionLicenseValidTime: i % 7 === 2 ? null : now + dice.int(-200, 1200) * DAY,
+    safeProductionLicenseValidTime: odd(7, 2) ? null : now + dice.int(-200, 1200) * DAY,
     certificateOfQualificationNo: `D${dice.int(100000000, 999999999)}`,
     QualificationGrade: dice.pick(QUALIFICATIONS),
     yearE,
@@ -210,7 +217,7 @@ function companyRow(dice: Dice, fid: string, time: number, i: number, now: numbe
     contactTelPhone: `1${dice.pick(['35', '39', '58', '86', '77'])}${dice.int(10000000, 99999999)}`,
     contactAddress: `${dice.pick(CITIES)}${dice.pick(['建设路', '铁道北路', '滨江大道', '人民路'])}${dice.int(1, 999)}号`,
     speciality: dice.pick(SPECIALITIES),
-    canguqiyemingcheng: i % 5 === 1 ? 'null' : companySection(dice, 'others'),
+    canguqiyemingcheng: odd(5, 1) ? 'null' : companySection(dice, 'others'),
     performance: companySection(dice, 'performance'),
     Team: companySection(dice, 'team'),
     lianzhengxiangwei: companySection(dice, 'integrity'),
@@ -246,7 +253,9 @@ export function seedApprovalRecords(
     entryTimes(dice, kind.count, now - 3 * DAY).forEach((time, i) => {
       const fid = dice.guid();
       const row =
-        kind.subject === 'item' ? itemRow(dice, fid, time, i) : companyRow(dice, fid, time, i, now);
+        kind.subject === 'item'
+          ? itemRow(dice, fid, time, [i, kind.count])
+          : companyRow(dice, fid, time, [i, kind.count], now);
       const state = seedWorkflow(
         steps.insert,
         dice,

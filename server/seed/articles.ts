@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
 import { ARTICLE_COLUMNS } from '../domain';
 import { articles } from '../repositories/articles';
-import { dateOrNull, entryTimes, person } from './common';
+import { dateOrNull, entryTimes, mayBeOdd, person } from './common';
 import { articleBody } from './richText';
 import { Dice, RAILWAY_LINES, WORKS } from './words';
 
-const FIRST_ARTICLE = 880001n;
+/** Beyond 2^53, as the platform's article identifiers are. */
+const FIRST_ARTICLE = 9007202254740993n;
 const ARTICLES_PER_COLUMN = 110;
 
 const ARTICLE_TITLES: Record<(typeof ARTICLE_COLUMNS)[number], string[]> = {
@@ -29,7 +30,9 @@ const ARTICLE_TITLES: Record<(typeof ARTICLE_COLUMNS)[number], string[]> = {
 /** The articles of every column, taking turns. */
 export function seedArticles(db: Database.Database, dice: Dice, now: number) {
   const { insert } = articles(db);
-  const count = ARTICLES_PER_COLUMN * ARTICLE_COLUMNS.length;
+  // The columns take turns, so the newest of each column are the last few.
+  const columns = ARTICLE_COLUMNS.length;
+  const count = ARTICLES_PER_COLUMN * columns;
   entryTimes(dice, count, now).forEach((time, i) => {
     const column = ARTICLE_COLUMNS[i % ARTICLE_COLUMNS.length]!;
     const title = dice
@@ -41,8 +44,9 @@ export function seedArticles(db: Database.Database, dice: Dice, now: number) {
       columnName: column,
       title,
       CreateUser: person(dice),
-      CreateTime: dateOrNull(time, i),
-      articleContent: i % 17 === 4 ? 'null' : articleBody(dice, column),
+      CreateTime: dateOrNull(time, i, count, columns),
+      articleContent:
+        i % 17 === 4 && mayBeOdd(i, count, columns) ? 'null' : articleBody(dice, column),
     });
   });
 }

@@ -16,8 +16,16 @@ export function entryTimes(dice: Dice, count: number, now: number): number[] {
   );
 }
 
+/**
+ * Whether record `i` (oldest first) of `count` may take one of the odd shapes of real data (no
+ * date, an empty or "null" body): a list opens with its newest records, the first thing a
+ * user sees, and those are whole. `newest` is how many records the lists open with.
+ */
+export const mayBeOdd = (i: number, count: number, newest = 1) => i < count - newest;
+
 /** A few records carry no date, as on the real platform. */
-export const dateOrNull = (time: number, i: number) => (i % 53 === 17 ? null : time);
+export const dateOrNull = (time: number, i: number, count: number, newest = 1) =>
+  i % 53 === 17 && mayBeOdd(i, count, newest) ? null : time;
 
 /** Amounts come as numbers, now and then as a text, and once in a while not at all. */
 export function amount(dice: Dice, min: number, max: number): number | string | null {

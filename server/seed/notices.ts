@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { bodiedNotices, NOTICE_TABLES, sectionedNotices } from '../repositories/notices';
-import { amount, dateOrNull, entryTimes, person, type Row } from './common';
+import { amount, dateOrNull, entryTimes, mayBeOdd, person, type Row } from './common';
 import { bidNoticeBody, sectionNote, tenderNoticeBody } from './richText';
 import { COMPANIES, Dice, OWNER_UNITS, RAILWAY_LINES, WORKS } from './words';
 
@@ -26,13 +26,19 @@ function reviewNo(dice: Dice, year: number, i: number): string {
 }
 
 /** The shared columns of the four notice-like kinds. */
-function noticeRow(dice: Dice, fid: bigint, time: number, i: number, title: string): Row {
+function noticeRow(
+  dice: Dice,
+  fid: bigint,
+  time: number,
+  [i, count]: [number, number],
+  title: string,
+): Row {
   const year = new Date(time).getUTCFullYear();
   return {
     FID: fid,
     title,
     createUser: person(dice),
-    createTime: dateOrNull(time, i),
+    createTime: dateOrNull(time, i, count),
     year: String(year),
     reviewNo: reviewNo(dice, year, i),
     organ: dice.pick(OWNER_UNITS),
@@ -62,7 +68,7 @@ function seedTenderNotices(db: Db, dice: Dice, count: number, now: number) {
     const title =
       awkward ?? noticeTitle(dice, i, ['施工招标公告', '监理招标公告', '物资采购招标公告']);
     const FID = FID_BASE.tenderNotice + BigInt(i);
-    const row = noticeRow(dice, FID, time, i, title);
+    const row = noticeRow(dice, FID, time, [i, count], title);
     notices.insert(row, { infoContent: tenderNoticeBody(dice, title, String(row.organ)) });
   });
 }
@@ -72,9 +78,12 @@ function seedBidNotices(db: Db, dice: Dice, now: number) {
   entryTimes(dice, COUNTS.bidNotices, now).forEach((time, i) => {
     const title = noticeTitle(dice, i, ['中标候选人公示', '中标结果公示']);
     const FID = FID_BASE.bidNotice + BigInt(i);
-    const row = noticeRow(dice, FID, time, i, title);
+    const row = noticeRow(dice, FID, time, [i, COUNTS.bidNotices], title);
     notices.insert(row, {
-      infoContent: i % 41 === 5 ? '' : bidNoticeBody(dice, String(row.organ)),
+      infoContent:
+        i % 41 === 5 && mayBeOdd(i, COUNTS.bidNotices)
+          ? ''
+          : bidNoticeBody(dice, String(row.organ)),
     });
   });
 }
@@ -91,8 +100,8 @@ function seedSectionedKind(
   entryTimes(dice, kind.count, now).forEach((time, i) => {
     const title = `${dice.pick(RAILWAY_LINES)}${dice.pick(WORKS)}${kind.suffix}`;
     const FID = kind.base + BigInt(i);
-    notices.insert(noticeRow(dice, FID, time, i, title));
-    const sections = i % 37 === 11 ? 0 : dice.int(1, 4);
+    notices.insert(noticeRow(dice, FID, time, [i, kind.count], title));
+    const sections = i % 37 === 11 && mayBeOdd(i, kind.count) ? 0 : dice.int(1, 4);
     for (let s = 1; s <= sections; s++) {
       const from = dice.int(0, 400);
       const to = from + dice.int(3, 40);

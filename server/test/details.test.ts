@@ -173,6 +173,37 @@ describe('detail records', () => {
     }
   });
 
+  const FIRST_ROWS: [string, string, object?][] = [
+    ['getTenderNoticeMoreData', 'getTenderNoticeDetailsByID'],
+    ['getBidNoticeMoreData', 'getBidNoticeDetailsByID'],
+    ['getTenderResultMoreData', 'getTenderResultDetailsByID'],
+    ['getAppraisalPriceMoreData', 'getAppraisalPriceDetailsByID'],
+    ['getApprovalMoreData', 'getApprovalDetailByID'],
+    ['getCompanyTeamMoreData', 'getSgCompanyDetailsByID'],
+    ...['通知公告', '监督检查', '制度办法'].map((type): [string, string, object] => [
+      'getArticleMoreData',
+      'getArticleDetailsByID',
+      { type },
+    ]),
+  ];
+  for (const [list, detail, params] of FIRST_ROWS) {
+    test(`the first row of ${list} ${params ? JSON.stringify(params) : ''} opens whole`, async () => {
+      const fid = await firstId(list, params);
+      const row = await record(detail, fid, params);
+      const missing = Object.entries(row).filter(
+        ([, value]) =>
+          value === null ||
+          value === '' ||
+          value === 'null' ||
+          (Array.isArray(value) && !value.length),
+      );
+      assert.deepEqual(missing, []);
+      // Numeric identifiers are beyond 2^53 (tender results are ordinary numbers), others GUIDs.
+      if (/^\d+$/.test(fid) && list !== 'getTenderResultMoreData')
+        assert.ok(BigInt(fid) > 2n ** 53n, fid);
+    });
+  }
+
   const unknown: [string, string][] = [
     ['getTenderNoticeDetailsByID', '1'],
     ['getTenderNoticeDetailsByID', 'abc'],

@@ -15,7 +15,10 @@ const ACKNOWLEDGED_BEFORE_KILL = 300;
 test('a server killed with SIGKILL while it writes keeps every sign-up it acknowledged', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-kill-'));
   try {
-    const server = await startServerProcess({ DATA_DIR: dataDir });
+    const server = await startServerProcess({
+      DATA_DIR: dataDir,
+      SIGNUPS_PER_ADDRESS: '1000000',
+    });
     const client = gatewayClient(server.url);
     const newest = (await client.call('getTenderNoticeByTopNumber5')).value[0].FID;
     const notice = isLosslessNumber(newest) ? newest.value : String(newest);

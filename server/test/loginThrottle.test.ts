@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { GATEWAY_PATH } from '../app';
+import { DATABASE_FILE } from '../database';
 import { clientKey } from '../loginThrottle';
 import { createGate } from '../passwords';
-import { gatewayClient, startServer, type GatewayClient } from './harness';
+import { gatewayClient, gatewayForm, startServer, type GatewayClient } from './harness';
+import { startServerProcess } from './serverProcess';
 
 const RIGHT = { userPassword: 'approver-demo', userName: 'approver' };
 const WRONG = { userPassword: 'approver-dem0', userName: 'approver' };
@@ -168,5 +176,96 @@ describe('the password gate', () => {
     const gate = createGate(1);
     await assert.rejects(gate.run(() => Promise.reject(new Error('broken'))));
     assert.equal(await gate.run(async () => 'next'), 'next');
+  });
+});
+
+describe('one throttle for every process, kept over a restart', () => {
+  const GUESSER = '127.0.40.1';
+
+  /** Wrong guesses from GUESSER for `ms`, two at a time, each on a connection of its own. */
+  async function guessFor(url: string, ms: number) {
+    const until = Date.now() + ms;
+    const body = gatewayForm('login', { params: WRONG });
+    const guess = () =>
+      new Promise<void>((resolve, reject) => {
+        const req = http.request(url + GATEWAY_PATH, {
+          method: 'POST',
+          agent: false,
+          localAddress: GUESSER,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        });
+        req.on('response', (res) => res.resume().on('end', resolve));
+        req.on('error', reject).end(body);
+      });
+    const guesser = async () => {
+      while (Date.now() < until) await guess();
+    };
+    await Promise.all([guesser(), guesser()]);
+  }
+
+  /** The failures of GUESSER that the server checked and counted. */
+  function checkedGuesses(dataDir: string): number {
+    const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      return db
+        .prepare("SELECT count FROM login_failure WHERE kind = 'client' AND key = ?")
+        .pluck()
+        .get(GUESSER) as number;
+    } finally {
+      db.close();
+    }
+  }
+
+  test('with WORKERS=4 one address gets about as many guesses checked as with one process', async () => {
+    const checked: Record<string, number> = {};
+    for (const workers of ['1', '4']) {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'throttle-workers-'));
+      try {
+        const server = await startServerProcess({ DATA_DIR: dataDir, WORKERS: workers });
+        await guessFor(server.url, 5000);
+        await server.stop();
+        checked[workers] = checkedGuesses(dataDir);
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+    assert.ok(checked['1']! > 5, `one process checked ${checked['1']}`);
+    assert.ok(checked['4']! <= checked['1']! * 1.25, `checked: ${JSON.stringify(checked)}`);
+  });
+
+  test('after a restart the guesser is still held back and the owner still gets in', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'throttle-restart-'));
+    let clock = Date.now();
+    const start = () => startServer({ DATA_DIR: dataDir }, { now: () => clock });
+    try {
+      const first = await start();
+      const owner = gatewayClient(first.url, '127.0.41.1');
+      assert.notEqual(await tokenOf(owner, RIGHT), '');
+      const guesser = gatewayClient(first.url, '127.0.41.2');
+      for (let i = 0; i < 11; i++) await guesser.call('login', { params: WRONG });
+      await first.close();
+
+      const second = await start();
+      try {
+        const at = (address: string) => gatewayClient(second.url, address);
+        assert.equal(await tokenOf(at('127.0.41.2'), RIGHT), '', 'the guesser, held back');
+        assert.equal(
+          await tokenOf(at('127.0.41.3'), RIGHT),
+          '',
+          'a new address, account held back',
+        );
+        assert.notEqual(await tokenOf(at('127.0.41.1'), RIGHT), '', 'the known address');
+        clock += 15 * 60_000;
+        assert.notEqual(
+          await tokenOf(at('127.0.41.3'), RIGHT),
+          '',
+          'after the failures are forgotten',
+        );
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

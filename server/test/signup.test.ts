@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { LosslessNumber } from 'lossless-json';
-import { startServer, type TestServer } from './harness';
+import { gatewayClient, startServer, type TestServer } from './harness';
 
 const TWICE = '该企业已报名本招标项目，请勿重复报名';
+const TOO_MANY = '报名过于频繁，请稍后再试';
 
 const newestNotice = async (t: TestServer, index = 0) =>
   (await t.call('getTenderNoticeByTopNumber5')).value[index].FID as LosslessNumber;
@@ -73,6 +74,36 @@ describe('company sign-up', () => {
     };
     assert.equal(await signUp(t, params), 'true');
     assert.equal(await signUp(t, { ...params, TenderNoticeID: notice }), TWICE);
+  });
+});
+
+describe('sign-ups per address', () => {
+  test('past its share an address is refused in words, other addresses are not, and its share comes back', async () => {
+    let clock = Date.now();
+    const t = await startServer({ SIGNUPS_PER_ADDRESS: '5' }, { now: () => clock });
+    const from = (n: number) => gatewayClient(t.url, `127.0.20.${n}`);
+    try {
+      const notice = await newestNotice(t);
+      const signUpFrom = async (n: number, i: number) =>
+        (
+          await from(n).call('submitTenderCompany', {
+            params: {
+              CompanyName: `${n}号${i}工程有限公司`,
+              ContactTel: '',
+              ContactPerson: '',
+              TenderNoticeID: notice,
+            },
+          })
+        ).value.title;
+      const titles = await Promise.all(Array.from({ length: 8 }, (_, i) => signUpFrom(1, i)));
+      assert.deepEqual(titles.filter((title) => title === 'true').length, 5);
+      assert.deepEqual(new Set(titles.filter((title) => title !== 'true')), new Set([TOO_MANY]));
+      assert.equal(await signUpFrom(2, 0), 'true', 'another address');
+      clock += 10 * 60_000;
+      assert.equal(await signUpFrom(1, 9), 'true', 'ten minutes later');
+    } finally {
+      await t.close();
+    }
   });
 });
 

@@ -70,7 +70,13 @@ before(async () => {
   fs.writeFileSync(path.join(dist, 'logo.png'), Buffer.alloc(4096, 7));
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
   fs.symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'link.txt'));
-  t = await startServer({ DIST_DIR: dist, APP_URL: 'http://example.invalid/app.apk' });
+  t = await startServer({
+    DIST_DIR: dist,
+    APP_URL: 'http://example.invalid/app.apk',
+    // Short, for the requests that never arrive whole.
+    REQUEST_TIMEOUT_MS: '1500',
+    HEADERS_TIMEOUT_MS: '1000',
+  });
 });
 after(async () => {
   await t.close();
@@ -258,26 +264,63 @@ describe('files held in memory', () => {
   });
 });
 
+/** The status and headers of the reply to a request written as `text`, sent whole at once. */
+function rawReply(url: string, text: string): Promise<{ status: number; headers: Headers }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(text));
+    let reply = '';
+    socket.on('data', (chunk) => (reply += chunk));
+    socket.on('close', () => {
+      const [statusLine = '', ...lines] = reply.split('\r\n\r\n')[0]!.split('\r\n');
+      const headers = new Headers();
+      for (const line of lines)
+        headers.append(line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1).trim());
+      resolve({ status: Number(statusLine.split(' ')[1]), headers });
+    });
+    socket.on('error', reject);
+  });
+}
+
 describe('headers of every reply', () => {
-  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
-  const requests: [string, string, string, string | undefined, Record<string, string>?][] = [
-    ['the app page', 'GET', '/', 'no-cache'],
-    ['a hashed bundle', 'GET', BIG_PATH, 'public, max-age=31536000, immutable'],
-    ['a missing file', 'GET', '/missing.js', undefined],
-    ['a gateway reply', 'POST', GATEWAY_PATH, 'no-store', form],
-    ['a refused gateway request', 'GET', GATEWAY_PATH, 'no-store'],
-    ['the version file', 'GET', VERSION_PATH, 'no-store'],
+  const request = (method: string, target: string, body = '', more = '') =>
+    `${method} ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${more}` +
+    `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+  const gateway = gatewayForm('getTenderNoticeByTopNumber5');
+  const requests: [string, string, number, string][] = [
+    ['the app page', request('GET', '/'), 200, 'no-cache'],
+    ['a hashed bundle', request('GET', BIG_PATH), 200, 'public, max-age=31536000, immutable'],
+    ['a missing file', request('GET', '/missing.js'), 404, 'no-store'],
+    ['a method the files do not take', request('DELETE', '/'), 405, 'no-store'],
+    ['a malformed path', request('GET', '/%E0%A4%A'), 400, 'no-store'],
+    ['a POST to another path', request('POST', '/other', gateway), 404, 'no-store'],
+    ['a gateway reply', request('POST', GATEWAY_PATH, gateway), 200, 'no-store'],
+    ['a refused gateway request', request('GET', GATEWAY_PATH), 405, 'no-store'],
+    ['the version file', request('GET', VERSION_PATH), 200, 'no-store'],
+    ['a request the HTTP parser refuses', 'NOT HTTP AT ALL\r\n\r\n', 400, 'no-store'],
+    [
+      'headers over the parser limit',
+      request('GET', '/', '', `X-Big: ${'a'.repeat(20_000)}\r\n`),
+      431,
+      'no-store',
+    ],
+    ['headers that do not arrive in time', 'GET / HTTP/1.1\r\nHost: x\r\n', 408, 'no-store'],
+    [
+      'a body that does not arrive in time',
+      request('POST', GATEWAY_PATH, gateway).slice(0, -20),
+      408,
+      'no-store',
+    ],
   ];
-  for (const [name, method, pathname, cache, headers] of requests) {
+  for (const [name, text, status, cache] of requests) {
     test(name, async () => {
-      const body = method === 'POST' ? gatewayForm('getTenderNoticeByTopNumber5') : undefined;
-      const response = await fetch(t.url + pathname, { method, headers, body });
-      await response.arrayBuffer();
-      assert.equal(response.headers.get('cache-control'), cache ?? null);
-      assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
-      assert.equal(response.headers.get('x-frame-options'), 'DENY');
-      assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
-      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      const reply = await rawReply(t.url, text);
+      assert.equal(reply.status, status);
+      assert.equal(reply.headers.get('cache-control'), cache);
+      assert.match(reply.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+      assert.equal(reply.headers.get('x-frame-options'), 'DENY');
+      assert.equal(reply.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
     });
   }
 });

@@ -1,31 +1,8 @@
 import { createElement, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
-import { bridgeReport, FRAME_SCRIPT, type HtmlViewProps } from './htmlViewTypes';
-
-/** Whether a meta element would make the browser load another page after a while. */
-const isRefresh = (meta: Element) =>
-  meta.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh';
-
-/**
- * The page the frame shows, read with the browser's own parser: without the refresh meta
- * elements, with its relative addresses resolving to nothing (a page in a frame's srcdoc
- * would take the app's address as its base, so they would reach the app's own server), and
- * with the frame script first. Scripts always run in the frame, so noscript content never
- * shows; it goes too, as it is parsed differently here, where scripts are off.
- */
-function framePage(html: string): string {
-  const page = new DOMParser().parseFromString(html, 'text/html');
-  for (const element of page.querySelectorAll('noscript')) element.remove();
-  for (const meta of page.querySelectorAll('meta[http-equiv]')) if (isRefresh(meta)) meta.remove();
-  const base = page.createElement('base');
-  base.setAttribute('href', 'about:blank');
-  const script = page.createElement('script');
-  script.textContent = FRAME_SCRIPT;
-  page.head.prepend(base, script);
-  const doctype = page.doctype ? new XMLSerializer().serializeToString(page.doctype) : '';
-  return doctype + page.documentElement.outerHTML;
-}
+import { framePage } from './framePage';
+import { bridgeReport, type HtmlViewProps } from './htmlViewTypes';
 
 const FRAME_STYLE = {
   border: 0,
