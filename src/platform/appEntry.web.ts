@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { followRouteCount } from './backButton';
+import { keepAppFilesOffline } from './offlineShell';
 import { REGISTERED_NAME } from './registeredName';
 
 /** Registers the root component and starts it by that name in the page's root element. */
@@ -11,4 +12,6 @@ export function startApp(root: ComponentType): void {
   followRouteCount(1);
   AppRegistry.registerComponent(REGISTERED_NAME, () => root);
   AppRegistry.runApplication(REGISTERED_NAME, { rootTag: document.getElementById('root') });
+  // The development server has no worker, and its files change under it.
+  if (!__DEV__) keepAppFilesOffline();
 }
