@@ -10,7 +10,7 @@ import { generateSW } from 'workbox-build';
 import { compiledSettings, STAMP_FILE } from './buildSettings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+const dist = path.resolve(root, process.env.DIST_DIR || 'dist');
 const MANIFEST_FILE = 'manifest.webmanifest';
 const ICONS = [
   { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
