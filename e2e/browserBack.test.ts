@@ -98,6 +98,12 @@ describe('the browser back button as the hardware back button, as npm start runs
     await visibleButton(page, opened).click();
     await visibleText(page, DETAIL_TITLE).waitFor();
     await visibleText(page, opened).waitFor();
+    // The notice's body, in a frame of its own, adds no entry when its page loads.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('iframe')].some(
+        (frame) => frame.getBoundingClientRect().height > 60,
+      ),
+    );
     assert.equal(await historyLength(page), entries + 3);
     await settle(page);
     const sentBeforeBack = sent.length;

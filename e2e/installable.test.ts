@@ -1,13 +1,24 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
+import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
 import { GATEWAY_PATH, VERSION_PATH } from '../server/app';
 import { loadSettings } from '../server/settings';
-import { logIn, recordToasts, visibleButton, visibleText } from './support/browser';
+import {
+  launchBrowser,
+  logIn,
+  openPhonePage,
+  recordToasts,
+  visibleButton,
+  visibleText,
+} from './support/browser';
+import { startPlatform } from './support/platformProcess';
 import { useRunningSystem } from './support/runningSystem';
 import { DIST } from './support/scriptedServer';
 
@@ -15,6 +26,14 @@ import { DIST } from './support/scriptedServer';
 async function untilWorkerServes(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Asks again, a few times a second, until the answer is yes; fails after 20 seconds. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await check()); waited += 200) {
+    assert.ok(waited < 20_000, 'waited in vain');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 /** The paths of every response the page's caches hold. */
@@ -112,5 +131,69 @@ describe('the web app installs and starts without a network, as npm start runs t
     await visibleButton(page, '更多招标公告').waitFor();
     assert.match(await toasts.next(), /^网络请求失败/);
     await page.context().close();
+  });
+});
+
+describe('a new web build', () => {
+  const dist = mkdtempSync(path.join(tmpdir(), 'kovat-dist-'));
+  after(() => rmSync(dist, { recursive: true, force: true }));
+  const NEW_TITLE = '铁路工程项目管理平台 新版';
+
+  /** A build whose page differs from the one in dist/, with its own worker. */
+  async function buildAnew(): Promise<void> {
+    const page = path.join(dist, 'index.html');
+    writeFileSync(
+      page,
+      readFileSync(page, 'utf8').replace(/<title>[^<]*</, `<title>${NEW_TITLE}<`),
+    );
+    await promisify(execFile)(
+      process.execPath,
+      [path.resolve(__dirname, '../scripts/web-shell.mjs')],
+      {
+        env: { ...process.env, DIST_DIR: dist },
+      },
+    );
+  }
+
+  test('takes over on the next load, and is the one kept for visits without a network', async () => {
+    cpSync(DIST, dist, { recursive: true });
+    const platform = await startPlatform({ DIST_DIR: dist });
+    const browser = await launchBrowser();
+    try {
+      const page = await openPhonePage(browser, platform.url);
+      await untilWorkerServes(page);
+      assert.notEqual(await page.title(), NEW_TITLE);
+
+      await buildAnew();
+      // The server looks at a file on disk again about once a second.
+      await until(() =>
+        page.evaluate(
+          async (title) => (await (await fetch('/', { cache: 'no-store' })).text()).includes(title),
+          NEW_TITLE,
+        ),
+      );
+      await page.reload();
+      assert.equal(await page.title(), NEW_TITLE);
+      await visibleButton(page, '登 录').waitFor();
+      // The new worker has taken over once the old page is no longer kept beside the new one.
+      await until(() =>
+        page.evaluate(async (title) => {
+          const kept: Response[] = [];
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            kept.push(...(await cache.matchAll('/index.html', { ignoreSearch: true })));
+          }
+          return kept.length === 1 && (await kept[0]!.text()).includes(title);
+        }, NEW_TITLE),
+      );
+
+      await page.context().setOffline(true);
+      await page.reload();
+      assert.equal(await page.title(), NEW_TITLE);
+      await visibleButton(page, '登 录').waitFor();
+    } finally {
+      await browser.close();
+      await platform.stop();
+    }
   });
 });

@@ -36,7 +36,8 @@ describe('the whole system as npm start runs it', () => {
   });
 
   test('screens whose code does not come at first are shown once it comes; nothing breaks', async () => {
-    const page = await system.openLoginScreen();
+    // A first visit: no service worker has kept the code yet.
+    const page = await system.openLoginScreen({ serviceWorkers: 'block' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const screensChunk = /\/StackNavigator-[^/]*\.js$/;

@@ -50,6 +50,7 @@ function nameManifestInPage({ expo }) {
     `<meta name="theme-color" content="${expo.web.themeColor}"/>` +
     `<link rel="apple-touch-icon" href="/icons/${ICONS[0].file}"/>`;
   const html = fs.readFileSync(page, 'utf8');
+  if (html.includes(tags)) return;
   if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
   fs.writeFileSync(page, html.replace('</head>', `${tags}</head>`));
 }
