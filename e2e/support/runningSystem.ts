@@ -3,9 +3,9 @@ import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhonePage, visibleButton } from './browser';
+import { startPlatform, type RunningPlatform } from './platformProcess';
 
 type PageOptions = Parameters<typeof openPhonePage>[2];
-import { startPlatform, type RunningPlatform } from './platformProcess';
 
 export interface RunningSystem {
   /** where the system answers, once it has started */
