@@ -79,8 +79,8 @@ async function writeServiceWorker() {
     directoryIndex: null,
     runtimeCaching: [
       {
-        // Written into the worker as it stands: it names the gateway's and the version file's
-        // folders, which are never the app's page, itself.
+        // Copied into the worker as source text, so it names the server's own folders itself:
+        // the gateway's and the version file's, which are never the app's page.
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' &&
           ![/^\/vexa\//, /^\/fcm\//].some((server) => server.test(url.pathname)),
