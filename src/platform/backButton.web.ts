@@ -23,7 +23,12 @@ function entryIndex(): number {
   return typeof index === 'number' && Number.isInteger(index) && index > 0 ? index : 0;
 }
 
-function move(delta: number): void {
+/** Goes back over entries of this page; when they are not there, the current entry is renamed. */
+function moveBack(delta: number, to: number): void {
+  if (-delta >= window.history.length) {
+    window.history.replaceState({ routeIndex: to } satisfies RouteEntry, '');
+    return;
+  }
   moving = true;
   window.history.go(delta);
 }
@@ -36,7 +41,7 @@ function followStack(): void {
   for (let index = at + 1; index <= top; index++) {
     window.history.pushState({ routeIndex: index } satisfies RouteEntry, '');
   }
-  if (at > top) move(top - at);
+  if (at > top) moveBack(top - at, top);
 }
 
 /** The newest subscriber first, until one takes the press (as phones ask them). */
@@ -52,7 +57,7 @@ function onHistoryMove(): void {
   }
   const at = entryIndex();
   const top = routeCount - 1;
-  if (at > top) move(top - at);
+  if (at > top) moveBack(top - at, top);
   else if (at < top) {
     let taken = true;
     for (let presses = top - at; presses > 0 && taken; presses--) taken = pressBack();
