@@ -1,9 +1,22 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { promisify } from 'node:util';
 
 import { loadSettings } from '../server/settings';
-import { logIn, saveScreenshot, visibleButton, visibleInput, visibleText } from './support/browser';
-import { askGateway, tokenOf } from './support/platformProcess';
+import {
+  launchBrowser,
+  logIn,
+  openPhonePage,
+  saveScreenshot,
+  visibleButton,
+  visibleInput,
+  visibleText,
+} from './support/browser';
+import { askGateway, startPlatform, tokenOf } from './support/platformProcess';
 import { useRunningSystem } from './support/runningSystem';
 
 describe('the whole system as npm start runs it', () => {
@@ -23,7 +36,8 @@ describe('the whole system as npm start runs it', () => {
   });
 
   test('screens whose code does not come at first are shown once it comes; nothing breaks', async () => {
-    const page = await system.openLoginScreen();
+    // A first visit: no service worker has kept the code yet.
+    const page = await system.openLoginScreen({ serviceWorkers: 'block' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const screensChunk = /\/StackNavigator-[^/]*\.js$/;
@@ -81,5 +95,47 @@ describe('the whole system as npm start runs it', () => {
     await visibleButton(page, '登 录').waitFor();
     assert.equal(await visibleButton(page, '退出登录').count(), 0);
     await page.context().close();
+  });
+});
+
+describe('npm start and a web build made for another server', () => {
+  const dist = mkdtempSync(path.join(tmpdir(), 'kovat-dist-'));
+  after(() => rmSync(dist, { recursive: true, force: true }));
+  const { company } = loadSettings().accounts;
+  const otherServer = 'http://127.0.0.1:9';
+
+  const scripts = () => {
+    const folder = path.join(dist, '_expo/static/js/web');
+    return readdirSync(folder).map((file) => readFileSync(path.join(folder, file), 'utf8'));
+  };
+  const builtAt = () => statSync(path.join(dist, 'index.html')).mtimeMs;
+
+  test('builds the app anew for its own server, and serves it; once rebuilt, it keeps it', async () => {
+    await promisify(execFile)('npm', ['run', 'build:web'], {
+      cwd: path.resolve(__dirname, '..'),
+      env: {
+        ...process.env,
+        DIST_DIR: dist,
+        EXPO_PUBLIC_GATEWAY_ORIGIN: otherServer,
+        EXPO_PUBLIC_UPDATE_ORIGIN: otherServer,
+      },
+    });
+    assert.ok(scripts().some((script) => script.includes(otherServer)));
+
+    const platform = await startPlatform({ DIST_DIR: dist });
+    const browser = await launchBrowser();
+    try {
+      assert.ok(!scripts().some((script) => script.includes(otherServer)));
+      const page = await openPhonePage(browser, platform.url);
+      await logIn(page, company.login, company.password);
+      await visibleButton(page, '招标公告').waitFor();
+    } finally {
+      await browser.close();
+      await platform.stop();
+    }
+
+    const rebuiltAt = builtAt();
+    await (await startPlatform({ DIST_DIR: dist })).stop();
+    assert.equal(builtAt(), rebuiltAt);
   });
 });

@@ -38,13 +38,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page; anything the page logs as an error fails loudly in the test output. */
-export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
+/**
+ * A phone-sized page; anything the page logs as an error fails loudly in the test output. With
+ * `serviceWorkers: 'block'` every file comes from the server, as on a first visit.
+ */
+export async function openPhonePage(
+  browser: Browser,
+  url: string,
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    serviceWorkers,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));

@@ -5,13 +5,15 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage, visibleButton } from './browser';
 import { startPlatform, type RunningPlatform } from './platformProcess';
 
+type PageOptions = Parameters<typeof openPhonePage>[2];
+
 export interface RunningSystem {
   /** where the system answers, once it has started */
   readonly url: string;
   /** the folder of the system's database file, once it has started */
   readonly dataDir: string;
   /** a new phone-sized page showing the login screen */
-  openLoginScreen(): Promise<Page>;
+  openLoginScreen(options?: PageOptions): Promise<Page>;
 }
 
 /** Runs the system as npm start does, and a browser, for the tests of the enclosing suite. */
@@ -35,9 +37,9 @@ export function useRunningSystem(): RunningSystem {
       if (!platform) throw new Error('the system has not started');
       return platform.dataDir;
     },
-    async openLoginScreen() {
+    async openLoginScreen(options?: PageOptions) {
       if (!browser || !platform) throw new Error('the system has not started');
-      const page = await openPhonePage(browser, platform.url);
+      const page = await openPhonePage(browser, platform.url, options);
       await visibleButton(page, '登 录').waitFor();
       return page;
     },

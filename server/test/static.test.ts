@@ -13,6 +13,7 @@ import { gatewayForm, startServer, type TestServer } from './harness';
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-static-'));
 const dist = path.join(root, 'dist');
 const INDEX = '<!doctype html><title>app</title>';
+const MANIFEST = '{"name":"铁路工程项目管理平台","display":"standalone"}';
 const BIG_PATH = '/_expo/static/js/web/big-9f8e.js';
 const BIG = Buffer.from('export const rows = [];\n'.repeat(2000) + 'console.log("end");\n');
 
@@ -68,6 +69,7 @@ before(async () => {
   fs.writeFileSync(path.join(dist, '_expo/static/js/web/app-1a2b.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dist, BIG_PATH), BIG);
   fs.writeFileSync(path.join(dist, 'logo.png'), Buffer.alloc(4096, 7));
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), MANIFEST);
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
   fs.symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'link.txt'));
   t = await startServer({
@@ -88,6 +90,7 @@ describe('the web build', () => {
     ['/', 200, 'text/html; charset=utf-8', INDEX],
     ['/_expo/static/js/web/app-1a2b.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/tenderNoticeMore', 200, 'text/html; charset=utf-8', INDEX],
+    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', MANIFEST],
     ['/missing.js', 404, 'text/plain; charset=utf-8'],
     ['/link.txt', 404, 'text/plain; charset=utf-8'],
     ['/%E0%A4%A', 400, 'text/plain; charset=utf-8'],

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { followRouteCount } from '../platform/backButton';
 import { pressBackButton } from '../testing/platformDoubles';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';
 import { navigationRef, navigator } from '../navigation/navigator';
@@ -37,6 +38,17 @@ describe('the route stack', () => {
       ['newMain', { isAnonymous: true }],
     ]);
     expect(navigator.count()).toBe(2);
+  });
+
+  test('tells the platform how many routes it holds after every change', async () => {
+    await showApp();
+    act(() => navigator.push('newMain', { isAnonymous: true }));
+    act(() => navigator.push('tenderNoticeMore'));
+    act(() => navigator.replace('bidNoticeMore'));
+    act(() => navigator.pop());
+    expect(jest.mocked(followRouteCount).mock.calls.map(([count]) => count)).toEqual([
+      1, 2, 3, 3, 2,
+    ]);
   });
 
   test('pop leaves the last route in place', async () => {

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 
-import { subscribeBackButton } from '../platform/backButton';
+import { followRouteCount, subscribeBackButton } from '../platform/backButton';
 import { handleBackPress, navigationRef, navigator } from '../navigation/navigator';
 import { routeTable } from './routeTable';
 import { FIRST_ROUTE_KEY, type RootStackParamList, type RouteName } from '../navigation/routes';
@@ -49,7 +49,15 @@ export function StackNavigator({ initialState, firstScreen, onReady }: StackNavi
   useEffect(() => subscribeBackButton(() => handleBackPress(navigator)), []);
   return (
     <FirstScreen.Provider value={firstScreen}>
-      <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        onReady={() => {
+          followRouteCount(navigator.count());
+          onReady?.();
+        }}
+        onStateChange={() => followRouteCount(navigator.count())}
+      >
         <Stack.Navigator initialRouteName="login" screenOptions={screenOptions}>
           {screens.map(({ name, component }) => (
             <Stack.Screen key={name} name={name} component={component} />

@@ -8,3 +8,6 @@ export function subscribeBackButton(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+/** The number of routes the stack now holds: phones need not know it. */
+export function followRouteCount(_count: number): void {}

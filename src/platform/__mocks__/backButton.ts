@@ -9,3 +9,5 @@ export const subscribeBackButton = jest.fn((handler: () => boolean) => {
 export function pressBackButton(): boolean {
   return [...handlers].reverse().some((handler) => handler());
 }
+
+export const followRouteCount = jest.fn((_count: number) => undefined);

@@ -1,0 +1,105 @@
+// Runs after `expo export` for the web: adds the web manifest and its icons, names them in the
+// page, generates the service worker that precaches the build, and stamps the build with the
+// settings it was made with (npm start compares them with its own).
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+import { compiledSettings, STAMP_FILE } from './buildSettings.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.resolve(root, process.env.DIST_DIR || 'dist');
+const MANIFEST_FILE = 'manifest.webmanifest';
+const ICONS = [
+  { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+
+function writeManifest({ expo }) {
+  fs.mkdirSync(path.join(dist, 'icons'), { recursive: true });
+  for (const { file } of ICONS) {
+    fs.copyFileSync(path.join(root, 'assets', 'web', file), path.join(dist, 'icons', file));
+  }
+  const manifest = {
+    name: expo.web.name,
+    short_name: expo.web.shortName,
+    lang: expo.web.lang,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: expo.orientation,
+    theme_color: expo.web.themeColor,
+    background_color: expo.web.backgroundColor,
+    icons: ICONS.map(({ file, sizes, purpose }) => ({
+      src: `/icons/${file}`,
+      sizes,
+      type: 'image/png',
+      purpose,
+    })),
+  };
+  fs.writeFileSync(path.join(dist, MANIFEST_FILE), JSON.stringify(manifest, null, 2) + '\n');
+}
+
+function nameManifestInPage({ expo }) {
+  const page = path.join(dist, 'index.html');
+  const tags =
+    `<link rel="manifest" href="/${MANIFEST_FILE}"/>` +
+    `<meta name="theme-color" content="${expo.web.themeColor}"/>` +
+    `<link rel="apple-touch-icon" href="/icons/${ICONS[0].file}"/>`;
+  const html = fs.readFileSync(page, 'utf8');
+  if (html.includes(tags)) return;
+  if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
+  fs.writeFileSync(page, html.replace('</head>', `${tags}</head>`));
+}
+
+/**
+ * The worker precaches the build's files and answers a page load from the network, or with the
+ * precached page when there is none; gateway calls and the version file always go to the
+ * network. A new worker takes over as soon as it is installed, so the load after a new build
+ * runs it; files named by their content are fetched once, whatever build lists them.
+ */
+async function writeServiceWorker() {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,ico,ttf,woff,woff2,webmanifest}'],
+    globIgnores: ['sw.js'],
+    swDest: path.join(dist, 'sw.js'),
+    dontCacheBustURLsMatching: /(^_expo\/static\/|\.[0-9a-f]{32}(@\dx)?\.\w+$)/,
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // The page itself comes from the network while there is one (see below), not from the
+    // precache as the folder's index.
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        // Copied into the worker as source text, so it names the server's own folders itself:
+        // the gateway's and the version file's, which are never the app's page.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          ![/^\/vexa\//, /^\/fcm\//].some((server) => server.test(url.pathname)),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(warning);
+  console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB).`);
+}
+
+function stampSettings() {
+  const stamp = { settings: compiledSettings(process.env) };
+  fs.writeFileSync(path.join(dist, STAMP_FILE), JSON.stringify(stamp, null, 2) + '\n');
+}
+
+const appConfig = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+writeManifest(appConfig);
+nameManifestInPage(appConfig);
+await writeServiceWorker();
+stampSettings();
