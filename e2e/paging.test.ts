@@ -36,19 +36,22 @@ function watchPageRequests(page: Page): PageRequest[] {
 }
 
 /**
- * Where the list is scrolled and how many rows it has drawn, once two reads apart agree: a list
- * draws the rows around its window in batches, later on a busy machine.
+ * Where the list is scrolled and how many rows it has drawn, once two reads apart agree. A list
+ * draws the rows around its window in batches as it is scrolled or laid out; on a busy machine
+ * it can stop short until the next such event, so each read gives it one (a scroll in place).
  */
 async function settledPlace(list: Locator) {
-  const read = () =>
-    list.evaluate((box) => ({
+  const read = async () => {
+    await list.evaluate((box) => box.dispatchEvent(new Event('scroll')));
+    await list.page().waitForTimeout(500);
+    return list.evaluate((box) => ({
       top: box.scrollTop,
       fromEnd: box.scrollHeight - box.clientHeight - box.scrollTop,
       rows: box.querySelectorAll('[role="button"]').length,
     }));
+  };
   let last = await read();
   for (let reads = 0; reads < 20; reads++) {
-    await list.page().waitForTimeout(500);
     const next = await read();
     if (JSON.stringify(next) === JSON.stringify(last)) break;
     last = next;
