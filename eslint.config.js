@@ -44,6 +44,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'data/*', 'test-artifacts/*', 'bench/out/*'],
   },
+  // The expo config lints every *.web.* file as code, tsconfig.web.json among them.
+  { ignores: ['tsconfig.*.json'] },
   {
     files: ['plugins/**/*.js'],
     languageOptions: { globals: globals.node },

@@ -7,4 +7,6 @@ module.exports = {
   clearMocks: true,
   // The first screen test of a file takes several seconds while jest's transform cache is cold.
   testTimeout: 30_000,
+  // The totals, and the details of failures only.
+  reporters: [['summary', { summaryThreshold: 0 }]],
 };

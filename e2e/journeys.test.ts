@@ -170,7 +170,13 @@ async function visitUserCentre(journey: Journey, db: DemoDatabase, account: Demo
   await journey.back();
 }
 
-describe('every screen, reached by tapping, shows the demo data and has no serious fault', () => {
+// These journeys only read, each on its own page, so they run side by side; but the gallery
+// keeps each screen as the first journey to reach it shows it, so it is drawn one at a time.
+const SIDE_BY_SIDE = { concurrency: process.env.UPDATE_SCREENS !== '1' };
+const EVERY_SCREEN =
+  'every screen, reached by tapping, shows the demo data and has no serious fault';
+
+describe(EVERY_SCREEN, SIDE_BY_SIDE, () => {
   const system = useRunningSystem();
   const db = () => new DemoDatabase(system.dataDir);
 

@@ -32,8 +32,12 @@ describe('the login screen in the browser', () => {
     await visibleButton(page, '登 录').waitFor();
   });
   afterEach(async () => {
-    await page.context().close();
-    await server.close();
+    // A page that never opened must not keep the server, and with it the test run, alive.
+    try {
+      await page.context().close();
+    } finally {
+      await server.close();
+    }
   });
 
   /** The gateway takes the login as 李工 of 上海工务段, whose badge counts 3. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { loadSettings } from '../server/settings';
 import {
@@ -33,6 +33,30 @@ function watchPageRequests(page: Page): PageRequest[] {
     sent.push(JSON.parse(form.get('postParamsJsonModel') ?? '{}') as PageRequest);
   });
   return sent;
+}
+
+/**
+ * Where the list is scrolled and how many rows it has drawn, once two reads apart agree. A list
+ * draws the rows around its window in batches as it is scrolled or laid out; on a busy machine
+ * it can stop short until the next such event, so each read gives it one (a scroll in place).
+ */
+async function settledPlace(list: Locator) {
+  const read = async () => {
+    await list.evaluate((box) => box.dispatchEvent(new Event('scroll')));
+    await list.page().waitForTimeout(500);
+    return list.evaluate((box) => ({
+      top: box.scrollTop,
+      fromEnd: box.scrollHeight - box.clientHeight - box.scrollTop,
+      rows: box.querySelectorAll('[role="button"]').length,
+    }));
+  };
+  let last = await read();
+  for (let reads = 0; reads < 20; reads++) {
+    const next = await read();
+    if (JSON.stringify(next) === JSON.stringify(last)) break;
+    last = next;
+  }
+  return last;
 }
 
 /** Types each filter into the open query panel (the others emptied) and sends the query. */
@@ -130,12 +154,7 @@ describe('paging a tender notice list, searched and covered, as npm start runs t
     await list.evaluate((box) => {
       box.scrollTop -= box.clientHeight;
     });
-    await page.waitForTimeout(500);
-    const before = await list.evaluate((box) => ({
-      top: box.scrollTop,
-      fromEnd: box.scrollHeight - box.clientHeight - box.scrollTop,
-      rows: box.querySelectorAll('[role="button"]').length,
-    }));
+    const before = await settledPlace(list);
     assert.ok(before.fromEnd >= 470, `${before.fromEnd} px from the end`);
     const requestsBefore = sent.length;
 
@@ -145,13 +164,8 @@ describe('paging a tender notice list, searched and covered, as npm start runs t
     await page.waitForTimeout(300);
     await visibleButton(page, '返回').click();
     await visibleText(page, '招标公告- 列表').waitFor();
-    await page.waitForTimeout(500);
 
-    const after = await list.evaluate((box) => ({
-      top: box.scrollTop,
-      fromEnd: box.scrollHeight - box.clientHeight - box.scrollTop,
-      rows: box.querySelectorAll('[role="button"]').length,
-    }));
+    const after = await settledPlace(list);
     assert.deepEqual(after, before);
     assert.deepEqual(sent.slice(requestsBefore), []);
     await page.context().close();

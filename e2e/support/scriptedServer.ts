@@ -78,7 +78,8 @@ export class ScriptedServer {
   constructor() {
     this.server = createServer((request, response) => {
       this.handle(request, response).catch((error: Error) => {
-        response.writeHead(500);
+        // A file can fail half-way through, once its headers are out.
+        if (!response.headersSent) response.writeHead(500);
         response.end(error.message);
       });
     });
