@@ -36,19 +36,29 @@ function watchPageRequests(page: Page): PageRequest[] {
 }
 
 /**
- * Where the list is scrolled and how many rows it has drawn, once two reads apart agree. A list
- * draws the rows around its window in batches as it is scrolled or laid out; on a busy machine
- * it can stop short until the next such event, so each read gives it one (a scroll in place).
+ * Where the list is scrolled and the rows a user sees in it (title and place), once two reads
+ * apart agree. A list draws the rows around its window in batches as it is scrolled or laid
+ * out; on a busy machine it can stop short until the next such event, so each read gives it one
+ * (a scroll in place). Rows drawn out of sight are no part of what the user sees, so they are
+ * not compared.
  */
 async function settledPlace(list: Locator) {
   const read = async () => {
     await list.evaluate((box) => box.dispatchEvent(new Event('scroll')));
     await list.page().waitForTimeout(500);
-    return list.evaluate((box) => ({
-      top: box.scrollTop,
-      fromEnd: box.scrollHeight - box.clientHeight - box.scrollTop,
-      rows: box.querySelectorAll('[role="button"]').length,
-    }));
+    return list.evaluate((box) => {
+      const frame = box.getBoundingClientRect();
+      const seen = [...box.querySelectorAll('[role="button"]')].flatMap((row) => {
+        const place = row.getBoundingClientRect();
+        const inSight = place.bottom > frame.top && place.top < frame.bottom;
+        return inSight ? [`${Math.round(place.top - frame.top)} ${row.textContent ?? ''}`] : [];
+      });
+      return {
+        top: box.scrollTop,
+        fromEnd: box.scrollHeight - box.clientHeight - box.scrollTop,
+        seen,
+      };
+    });
   };
   let last = await read();
   for (let reads = 0; reads < 20; reads++) {
@@ -166,7 +176,8 @@ describe('paging a tender notice list, searched and covered, as npm start runs t
     await visibleText(page, '招标公告- 列表').waitFor();
 
     const after = await settledPlace(list);
-    assert.deepEqual(after, before);
+    assert.deepEqual([after.top, after.seen], [before.top, before.seen]);
+    assert.ok(before.seen.length > 0);
     assert.deepEqual(sent.slice(requestsBefore), []);
     await page.context().close();
   });
