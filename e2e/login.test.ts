@@ -74,13 +74,13 @@ describe('the login screen in the browser', () => {
     const firstPath = server.paths.length;
     await page.reload();
     await visibleButton(page, '登 录').waitFor();
+    // Untouched, the page fetches the rest once the login screen is drawn.
     await page.waitForLoadState('networkidle');
     assert.deepEqual(
       scripts.map((script) => script.replace(/-[0-9a-f]+\.js$/, '')),
-      ['/_expo/static/js/web/index'],
+      ['/_expo/static/js/web/index', '/_expo/static/js/web/StackNavigator'],
     );
     answerLogin();
-    // The first touch fetches the rest; the login goes out at once all the same.
     await logIn(page, 'li gong', 'secret');
     await visibleButton(page, '委外审批').waitFor();
     assert.equal(scripts.length, 2);
