@@ -34,9 +34,7 @@ async function untilLoaded<M>(load: () => Promise<M>): Promise<M> {
  * The stack, asked for as soon as the page's own script runs: every way on from the login
  * screen needs it, and asked for before the screen's images it comes sooner.
  */
-let stackLoading: Promise<StackModule> | undefined;
-const fetchStack = () => (stackLoading ??= untilLoaded(loadStack));
-void fetchStack();
+const stackLoaded = untilLoaded(loadStack);
 
 /** A page element that React draws into and that may move from one place to another. */
 function createMovableElement(): HTMLDivElement {
@@ -80,7 +78,7 @@ export function RootNavigator() {
   const [firstShown, setFirstShown] = useState(true);
   const parts = useMemo(() => {
     const first = createFirstStack(() => {
-      void fetchStack().then((module) =>
+      void stackLoaded.then((module) =>
         setHandover((now) => now ?? { module, ...first.handOver() }),
       );
     });
