@@ -56,7 +56,7 @@ export default function App() {
   return (
     <FlatList
       testID="moreList"
-      style={[styles.list, height ? { flex: 0, height } : null]}
+      style={[styles.list, height ? { height } : styles.fill]}
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
@@ -67,7 +67,8 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { backgroundColor: '#fff' },
+  fill: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

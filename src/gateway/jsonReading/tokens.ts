@@ -1,6 +1,5 @@
-import { isUnsafe, NUMBER_TOKEN, readsAsNumber, SAFE_DIGITS } from './numbers';
-
 import * as characters from './characters';
+import { isUnsafe, NUMBER_TOKEN, readsAsNumber, SAFE_DIGITS } from './numbers';
 
 // Taken once: the loop would look up a member of another module again at every call.
 const { isNumberPart, MINUS, POINT, QUOTE, ZERO } = characters;
