@@ -93,6 +93,10 @@ async function servedLoad(dist: string, shown: (page: Page) => Promise<void>) {
 
 const ratio = (value: number, reference: number) => (value / reference).toFixed(2);
 
+/** ", within 5 % of its limit" for a ratio that meets its goal by less than that. */
+const near = (value: number, reference: number) =>
+  value <= GOAL * reference && value > 0.95 * GOAL * reference ? ', within 5 % of its limit' : '';
+
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'first-load-bench-'));
   try {
@@ -106,12 +110,13 @@ async function main() {
     );
     console.log(
       `JS before the first screen shows, gzip -9: app ${kb(appJs)}, blank Expo app ${kb(blankJs)} ` +
-        `(${ratio(appJs, blankJs)} ×, goal ≤ ${GOAL})`,
+        `(${ratio(appJs, blankJs)} ×, goal ≤ ${GOAL}${near(appJs, blankJs)})`,
     );
     console.log(
       `first load on the wire from the demo server: app ${kb(app.bytes)} in ${app.urls.length} ` +
         `requests, blank ${kb(blank.bytes)} in ${blank.urls.length} (${ratio(app.bytes, blank.bytes)} ×, ` +
-        `goal ≤ ${GOAL}; Accept-Encoding: ${app.accepted}); the app's files with brotli ` +
+        `goal ≤ ${GOAL}${near(app.bytes, blank.bytes)}; Accept-Encoding: ${app.accepted}); ` +
+        `the app's files with brotli ` +
         `${kb(app.br)}, with gzip ${kb(app.gzip)}, uncompressed ${kb(app.plain)}`,
     );
     const met = appJs <= GOAL * blankJs && app.bytes <= GOAL * blank.bytes;

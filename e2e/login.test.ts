@@ -72,6 +72,9 @@ describe('the login screen in the browser', () => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
     const firstPath = server.paths.length;
+    // Loaded as on a first visit: the first load put the stack's chunk in the cache.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.reload();
     await visibleButton(page, '登 录').waitFor();
     // Untouched, the page fetches the rest once the login screen is drawn.

@@ -1,12 +1,12 @@
 /*
  * In the browser the first page carries the login screen and little more: the route stack, the
- * navigation library and every other screen come in a chunk of their own, fetched as the page
- * starts and needed when the login screen is first left. The login screen shown until
+ * navigation library and every other screen come in a chunk of their own, fetched once the page
+ * is drawn and needed when the login screen is first left. The login screen shown until
  * then becomes the stack's first screen as it stands: its elements move into the stack, and its
  * state with them.
  */
 import type { InitialState } from '@react-navigation/native';
-import { useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,12 +29,6 @@ async function untilLoaded<M>(load: () => Promise<M>): Promise<M> {
     }
   }
 }
-
-/**
- * The stack, asked for as soon as the page's own script runs: every way on from the login
- * screen needs it, and asked for before the screen's images it comes sooner.
- */
-const stackLoaded = untilLoaded(loadStack);
 
 /** A page element that React draws into and that may move from one place to another. */
 function createMovableElement(): HTMLDivElement {
@@ -66,6 +60,22 @@ function placeFor(element: HTMLElement, onGone?: () => void): ComponentType {
   return Place;
 }
 
+/**
+ * Fetches the stack once the login screen is drawn: every way on from it needs the stack, and
+ * the page's own script has come by then.
+ */
+function useFetchAheadOnceDrawn(fetchAhead: () => void) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame comes before the next paint, the timer after it.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(fetchAhead, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [fetchAhead]);
+}
+
 interface Handover {
   readonly module: StackModule;
   readonly initialState: InitialState;
@@ -77,8 +87,10 @@ export function RootNavigator() {
   const [handover, setHandover] = useState<Handover>();
   const [firstShown, setFirstShown] = useState(true);
   const parts = useMemo(() => {
+    let loading: Promise<StackModule> | undefined;
+    const fetchStack = () => (loading ??= untilLoaded(loadStack));
     const first = createFirstStack(() => {
-      void stackLoaded.then((module) =>
+      void fetchStack().then((module) =>
         setHandover((now) => now ?? { module, ...first.handOver() }),
       );
     });
@@ -86,10 +98,13 @@ export function RootNavigator() {
     return {
       first,
       element,
+      fetchAhead: () => void fetchStack(),
       ownPlace: placeFor(element),
       stackPlace: placeFor(element, () => setFirstShown(false)),
     };
   }, []);
+  useFetchAheadOnceDrawn(parts.fetchAhead);
+
   const { first, element, ownPlace: OwnPlace, stackPlace: StackPlace } = parts;
   const Stack = handover?.module.StackNavigator;
   return (
