@@ -7,8 +7,8 @@
  * accessibility is that of the screen it ends on. Such a navigation's largest contentful paint
  * is the login screen's (Chromium stops reporting it at the first input) and its blocking time
  * includes the taps' work. Every performance score is set against the blank app's first screen.
- * Goals: performance at least 0.95 times the blank app's on the login screen and the tender
- * notice list, accessibility 100 on every screen (on the logged-in home where it can be, so
+ * Goals: performance (the median of five rounds) at least 0.95 times the blank app's on every
+ * screen, accessibility 100 on every screen (on the logged-in home where it can be, so
  * that screen's figure does not decide the outcome).
  */
 import { spawnSync } from 'node:child_process';
@@ -24,7 +24,7 @@ import { buildWebApp, DIST, exportBlankApp } from './webBuild';
 const PERFORMANCE_RATIO_GOAL = 0.95;
 const ACCESSIBILITY_GOAL = 100;
 /** Lighthouse's scores vary from run to run: each figure is the median of this many. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 /** A step on the way to a screen: a tap and the text it brings up, or typing into an input. */
 type Step = { tap: string; until: string } | { fill: string; text: string };
@@ -32,8 +32,6 @@ type Step = { tap: string; until: string } | { fill: string; text: string };
 interface Screen {
   name: string;
   steps: Step[];
-  /** whether its performance has a goal */
-  performanceGoal: boolean;
   /** whether its accessibility goal decides the outcome, or is there where it can be met */
   accessibilityDecides: boolean;
 }
@@ -50,17 +48,15 @@ interface Audit {
 const toHome: Step = { tap: '免登录模式', until: '招标公告' };
 const { approver } = loadSettings().accounts;
 const screens: Screen[] = [
-  { name: 'login screen', steps: [], performanceGoal: true, accessibilityDecides: true },
+  { name: 'login screen', steps: [], accessibilityDecides: true },
   {
     name: 'home without login',
     steps: [toHome],
-    performanceGoal: false,
     accessibilityDecides: true,
   },
   {
     name: 'tender notice list',
     steps: [toHome, { tap: '更多招标公告', until: '招标公告- 列表' }],
-    performanceGoal: true,
     accessibilityDecides: true,
   },
   {
@@ -70,7 +66,6 @@ const screens: Screen[] = [
       { fill: '请输入登录密码', text: approver.password },
       { tap: '登 录', until: '我的审批' },
     ],
-    performanceGoal: false,
     accessibilityDecides: false,
   },
 ];
@@ -116,10 +111,10 @@ const metOrNot = (met: boolean) => (met ? 'met' : 'NOT met');
 /** Prints a screen's figures against the blank app's; whether the goals that decide are met. */
 function report(screen: Screen, app: Median, blank: Median): boolean {
   const ratio = app.performance / blank.performance;
-  const performanceMet = !screen.performanceGoal || ratio >= PERFORMANCE_RATIO_GOAL;
-  const performanceGoal = screen.performanceGoal
-    ? `goal ≥ ${PERFORMANCE_RATIO_GOAL}: ${metOrNot(performanceMet)}`
-    : 'no goal';
+  const performanceMet = ratio >= PERFORMANCE_RATIO_GOAL;
+  const near =
+    performanceMet && ratio < PERFORMANCE_RATIO_GOAL * 1.05 ? ', within 5 % of its limit' : '';
+  const performanceGoal = `goal ≥ ${PERFORMANCE_RATIO_GOAL}: ${metOrNot(performanceMet)}${near}`;
   const accessibilityMet = app.accessibility >= ACCESSIBILITY_GOAL;
   const accessibilityGoal = screen.accessibilityDecides
     ? `goal ${ACCESSIBILITY_GOAL}: ${metOrNot(accessibilityMet)}`
@@ -152,6 +147,12 @@ async function main() {
       ),
     );
     const blank = median(rounds.map((round) => round.blank));
+    console.log(
+      `load average ${os
+        .loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' ')}`,
+    );
     console.log(
       `blank Expo app, first screen (the reference; each figure the median of ${ROUNDS} runs): ` +
         `performance ${performanceRuns(blank)}, accessibility ${blank.accessibility}, ${timings(blank)}`,

@@ -1,27 +1,30 @@
 /*
  * What appending a page costs the tender notice list, against a plain FlatList with memoised
- * rows built as an Expo web page of its own (in a temporary folder, offline), both paging the
- * same demo server of 100,000 notices in Debian's Chromium. For each append, from the scroll
- * to the end until the new rows are drawn: the script time (CDP Performance.getMetrics), the
- * time from the page request to the first new row painted, and long tasks; at the end, the
- * rows mounted and the JS heap. Goals: script time per append at most 1.1 × the plain list's,
- * no long task over the appends, fewer than 300 rows mounted at 2,000 loaded.
+ * rows built as an Expo web page of its own (in a temporary folder, offline), as high as the
+ * app's list and with the same window settings, both paging the same demo server of 100,000
+ * notices in Debian's Chromium, in interleaved rounds. For each append, from the scroll to the
+ * end until the new rows are drawn: the script time (CDP Performance.getMetrics), the time
+ * from the page request to the first new row painted, and long tasks; at the end, the rows
+ * mounted and the JS heap. Goals: script time per append at most 1.1 × the plain list's (the
+ * median of the rounds' ratios), no long task over the appends, fewer than 300 rows mounted at
+ * 2,000 loaded.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, logIn, openPhonePage, visibleButton } from '../e2e/support/browser';
 import { askGateway } from '../e2e/support/platformProcess';
 import { loadSettings } from '../server/settings';
-import { startServerProcess } from '../server/test/serverProcess';
+import { startServerProcess, type ServerProcess } from '../server/test/serverProcess';
 import { buildWebApp, DIST, exportReferenceApp } from './webBuild';
 
 const root = path.resolve(import.meta.dirname, '..');
 const NOTICES = 100_000;
 const APPENDS = Number(process.env.APPENDS ?? 130);
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const SCRIPT_RATIO_GOAL = 1.1;
 const MOUNTED_GOAL = 300;
 /** Time after the new rows are painted for the list to draw what it does after them. */
@@ -130,25 +133,43 @@ async function measureAppends(page: Page, titles: string[]): Promise<Figures> {
   return figures;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)] ?? NaN;
+const spread = (values: number[], digits: number) =>
+  `min ${sorted(values)[0]?.toFixed(digits)}, median ${median(values).toFixed(digits)}, ` +
+  `max ${sorted(values).at(-1)?.toFixed(digits)}`;
 
-function print(name: string, figures: Figures) {
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
+function print(name: string, rounds: Figures[]) {
+  const last = rounds.at(-1)!;
+  const of = (pick: (figures: Figures) => number) => rounds.map(pick);
   console.log(
-    `${name}: script per append median ${ms(median(figures.scriptMs))}, ` +
-      `request to first new row painted median ${ms(median(figures.paintMs))}, ` +
-      `long tasks ${figures.longTasks} over ${APPENDS} appends, ` +
-      `${figures.mounted} rows mounted at ${figures.rowsLoaded} loaded, ` +
-      `JS heap ${figures.heapMb.toFixed(1)} MB`,
+    `${name}: script per append (ms, the rounds' medians) ${spread(
+      of((f) => median(f.scriptMs)),
+      1,
+    )}; ` +
+      `request to first new row painted (ms) ${spread(
+        of((f) => median(f.paintMs)),
+        1,
+      )}; ` +
+      `long tasks ${of((f) => f.longTasks).join(', ')} over ${APPENDS} appends each; ` +
+      `${last.mounted} rows mounted at ${last.rowsLoaded} loaded; ` +
+      `JS heap ${last.heapMb.toFixed(1)} MB`,
   );
 }
+
+/** The demo server of the bench's notices serving `dist`; the notices are seeded once. */
+const serve = (dataDir: string, dist: string) =>
+  startServerProcess({
+    DATA_DIR: dataDir,
+    DIST_DIR: dist,
+    WORKERS: '1',
+    SEED_TENDER_NOTICES: String(NOTICES),
+  });
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'more-list-bench-'));
   const browser = await launchBrowser();
+  const servers: ServerProcess[] = [];
   try {
     buildWebApp();
     const plainDist = exportReferenceApp(
@@ -158,49 +179,87 @@ async function main() {
     );
     const dataDir = path.join(work, 'data');
     const { company } = loadSettings().accounts;
+    const appServer = await serve(dataDir, DIST);
+    servers.push(appServer);
+    const plainServer = await serve(dataDir, plainDist);
+    servers.push(plainServer);
+    const titles = await firstTitles(appServer.url, APPENDS + 10);
 
-    const measure = async (dist: string, reach: (page: Page) => Promise<void>) => {
-      const server = await startServerProcess({
-        DATA_DIR: dataDir,
-        DIST_DIR: dist,
-        WORKERS: '1',
-        SEED_TENDER_NOTICES: String(NOTICES),
-      });
-      try {
-        const titles = await firstTitles(server.url, APPENDS + 10);
-        const page = await openPhonePage(browser, 'about:blank');
-        await page.addInitScript(instrument);
-        await page.goto(server.url);
-        await reach(page);
-        const figures = await measureAppends(page, titles);
-        await page.context().close();
-        return figures;
-      } finally {
-        await server.stop();
-      }
-    };
-
-    const plain = await measure(plainDist, async () => {});
-    const app = await measure(DIST, async (page) => {
+    const openAppList = async (page: Page) => {
+      await page.goto(appServer.url);
       await logIn(page, company.login, company.password);
       await visibleButton(page, '招标公告').click();
-    });
+    };
+    const measure = async (open: (page: Page) => Promise<void>) => {
+      const page = await openPhonePage(browser, 'about:blank');
+      try {
+        await page.addInitScript(instrument);
+        await open(page);
+        return await measureAppends(page, titles);
+      } finally {
+        await page.context().close();
+      }
+    };
+    const listHeight = await listHeightOf(browser, openAppList);
+    const openPlainList = (page: Page) =>
+      page.goto(`${plainServer.url}/?height=${listHeight}`).then(() => {});
+
+    const app: Figures[] = [];
+    const plain: Figures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each list goes first in turn, so that neither always meets the machine as it is then.
+      const turns = [
+        async () => app.push(await measure(openAppList)),
+        async () => plain.push(await measure(openPlainList)),
+      ];
+      for (const turn of round % 2 ? turns.reverse() : turns) await turn();
+    }
+    console.log(
+      `load average ${os
+        .loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' ')}; ${ROUNDS} rounds; both lists ${listHeight} px high`,
+    );
     print('plain FlatList', plain);
     print('tender notice list', app);
-    const ratio = median(app.scriptMs) / median(plain.scriptMs);
+    const ratios = app.map((figures, i) => median(figures.scriptMs) / median(plain[i]!.scriptMs));
+    const ratio = median(ratios);
+    const near =
+      ratio <= SCRIPT_RATIO_GOAL && ratio > SCRIPT_RATIO_GOAL * 0.95
+        ? ', within 5 % of its limit'
+        : '';
     console.log(
-      `script per append: ${ratio.toFixed(2)} × the plain FlatList (goal ≤ ${SCRIPT_RATIO_GOAL}); ` +
-        `request to paint: ${(median(app.paintMs) / median(plain.paintMs)).toFixed(2)} ×; ` +
-        `heap: ${(app.heapMb / plain.heapMb).toFixed(2)} ×`,
+      `script per append, the app's list to the plain FlatList: ${spread(ratios, 2)} ` +
+        `(goal ≤ ${SCRIPT_RATIO_GOAL}: ${ratio <= SCRIPT_RATIO_GOAL ? 'met' : 'NOT met'}${near})`,
     );
-    const met = ratio <= SCRIPT_RATIO_GOAL && app.longTasks === 0 && app.mounted < MOUNTED_GOAL;
+    const noLongTask = app.every((figures) => figures.longTasks === 0);
+    const mounted = Math.max(...app.map((figures) => figures.mounted));
+    const met = ratio <= SCRIPT_RATIO_GOAL && noLongTask && mounted < MOUNTED_GOAL;
     console.log(
       `goals (script ratio, no long task, < ${MOUNTED_GOAL} rows mounted): ${met ? 'met' : 'NOT met'}`,
     );
     process.exitCode = met ? 0 : 1;
   } finally {
     await browser.close();
+    await Promise.all(servers.map((server) => server.stop()));
     fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The height of the app's list, as its screen lays it out. */
+async function listHeightOf(
+  browser: Browser,
+  open: (page: Page) => Promise<void>,
+): Promise<number> {
+  const page = await openPhonePage(browser, 'about:blank');
+  try {
+    await open(page);
+    const list = page.locator('[data-testid="moreList"]').locator('visible=true');
+    const box = await list.boundingBox();
+    if (!box) throw new Error("the app's list is not shown");
+    return Math.round(box.height);
+  } finally {
+    await page.context().close();
   }
 }
 

@@ -4,7 +4,9 @@
  * served by the demo server: the JavaScript each page needs before it shows anything, gzipped,
  * and the bytes on the wire of a first load in Chromium (every file fetched until the page
  * shows and the network is idle), as the browser fetched them and, for the app's files, with
- * brotli, with gzip and uncompressed. Goals: both at most 1.6 times the blank app's.
+ * brotli, with gzip and uncompressed. Scripts that the page does not name, which it fetches
+ * ahead once it shows (the route stack), are printed on their own: the first-tap bench
+ * measures what they cost. Goals: both at most 1.6 times the blank app's.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -30,7 +32,10 @@ function firstScriptsGzip(dist: string): number {
 }
 
 /** The files of a first load as Chromium fetched them, and what it sent and received. */
-async function firstLoad(url: string, shown: (page: Page) => Promise<void>) {
+async function firstLoad(url: string, dist: string, shown: (page: Page) => Promise<void>) {
+  const named = new Set(pageScripts(dist));
+  const isAhead = (file: string) =>
+    new URL(file).pathname.endsWith('.js') && !named.has(new URL(file).pathname);
   const browser = await launchBrowser();
   try {
     const page = await openPhonePage(browser, 'about:blank');
@@ -50,9 +55,17 @@ async function firstLoad(url: string, shown: (page: Page) => Promise<void>) {
     await shown(page);
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await page.waitForLoadState('networkidle');
-    const bytes = (await Promise.all(fetched.map((file) => file.bytes))).reduce((a, b) => a + b, 0);
+    const sum = async (files: typeof fetched) =>
+      (await Promise.all(files.map((file) => file.bytes))).reduce((a, b) => a + b, 0);
+    const first = fetched.filter((file) => !isAhead(file.url));
+    const ahead = fetched.filter((file) => isAhead(file.url));
     const accepted = (await fetched[0]?.accepted) ?? '';
-    return { urls: fetched.map((file) => file.url), bytes, accepted };
+    return {
+      urls: first.map((file) => file.url),
+      bytes: await sum(first),
+      ahead: { count: ahead.length, bytes: await sum(ahead) },
+      accepted,
+    };
   } finally {
     await browser.close();
   }
@@ -79,7 +92,7 @@ async function servedLoad(dist: string, shown: (page: Page) => Promise<void>) {
   try {
     // The first requests after a start wait for the build to be compressed, once.
     await bytesOnWire(server.url + '/', 'br');
-    const load = await firstLoad(server.url, shown);
+    const load = await firstLoad(server.url, dist, shown);
     const total = async (acceptEncoding?: string) =>
       (await Promise.all(load.urls.map((url) => bytesOnWire(url, acceptEncoding)))).reduce(
         (a, b) => a + b,
@@ -92,6 +105,10 @@ async function servedLoad(dist: string, shown: (page: Page) => Promise<void>) {
 }
 
 const ratio = (value: number, reference: number) => (value / reference).toFixed(2);
+
+/** ", within 5 % of its limit" for a ratio that meets its goal by less than that. */
+const near = (value: number, reference: number) =>
+  value <= GOAL * reference && value > 0.95 * GOAL * reference ? ', within 5 % of its limit' : '';
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'first-load-bench-'));
@@ -106,13 +123,18 @@ async function main() {
     );
     console.log(
       `JS before the first screen shows, gzip -9: app ${kb(appJs)}, blank Expo app ${kb(blankJs)} ` +
-        `(${ratio(appJs, blankJs)} ×, goal ≤ ${GOAL})`,
+        `(${ratio(appJs, blankJs)} ×, goal ≤ ${GOAL}${near(appJs, blankJs)})`,
     );
     console.log(
       `first load on the wire from the demo server: app ${kb(app.bytes)} in ${app.urls.length} ` +
         `requests, blank ${kb(blank.bytes)} in ${blank.urls.length} (${ratio(app.bytes, blank.bytes)} ×, ` +
-        `goal ≤ ${GOAL}; Accept-Encoding: ${app.accepted}); the app's files with brotli ` +
+        `goal ≤ ${GOAL}${near(app.bytes, blank.bytes)}; Accept-Encoding: ${app.accepted}); ` +
+        `the app's files with brotli ` +
         `${kb(app.br)}, with gzip ${kb(app.gzip)}, uncompressed ${kb(app.plain)}`,
+    );
+    console.log(
+      `fetched ahead once the page shows, not counted above: ${kb(app.ahead.bytes)} in ` +
+        `${app.ahead.count} script(s)`,
     );
     const met = appJs <= GOAL * blankJs && app.bytes <= GOAL * blank.bytes;
     console.log(`goals: ${met ? 'met' : 'NOT met'}`);

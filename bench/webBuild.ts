@@ -68,6 +68,11 @@ config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];
 module.exports = config;
 `,
   );
+  return exportWeb(folder);
+}
+
+/** Exports the web build of the Expo project in `folder`, with this project's packages. */
+function exportWeb(folder: string): string {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
   const dist = path.join(folder, 'dist');
   const cli = path.join(root, 'node_modules/expo/bin/cli');
@@ -79,6 +84,8 @@ module.exports = config;
       env: {
         ...process.env,
         ...buildSettings(),
+        EXPO_PUBLIC_GATEWAY_ORIGIN: '',
+        EXPO_PUBLIC_UPDATE_ORIGIN: '',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
@@ -86,8 +93,38 @@ module.exports = config;
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  if (run.status !== 0) throw new Error(`expo export of the reference app failed in ${folder}`);
+  if (run.status !== 0) throw new Error(`expo export failed in ${folder}`);
   return dist;
+}
+
+/** What a web build of the app is made from. */
+const APP_SOURCES = [
+  'src',
+  'assets',
+  'plugins',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'tsconfig.json',
+];
+
+/**
+ * The app's own sources exported for the web in one piece, into `folder`: as the phones take
+ * it, with the route stack and every screen in the first page.
+ */
+export function exportUnsplitApp(folder: string): string {
+  for (const source of APP_SOURCES)
+    fs.cpSync(path.join(root, source), path.join(folder, source), { recursive: true });
+  fs.rmSync(path.join(folder, 'src/app/RootNavigator.web.tsx'));
+  fs.copyFileSync(path.join(root, 'metro.config.js'), path.join(folder, 'metro.app.config.js'));
+  fs.writeFileSync(
+    path.join(folder, 'metro.config.js'),
+    `const config = require('./metro.app.config.js');
+config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];
+module.exports = config;
+`,
+  );
+  return exportWeb(folder);
 }
 
 /** A blank Expo app of the SDK in use, from its template package, exported into `folder`. */

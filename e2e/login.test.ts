@@ -76,15 +76,18 @@ describe('the login screen in the browser', () => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
     const firstPath = server.paths.length;
+    // Loaded as on a first visit: the first load put the stack's chunk in the cache.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.reload();
     await visibleButton(page, '登 录').waitFor();
+    // Untouched, the page fetches the rest once the login screen is drawn.
     await page.waitForLoadState('networkidle');
     assert.deepEqual(
       scripts.map((script) => script.replace(/-[0-9a-f]+\.js$/, '')),
-      ['/_expo/static/js/web/index'],
+      ['/_expo/static/js/web/index', '/_expo/static/js/web/StackNavigator'],
     );
     answerLogin();
-    // The first touch fetches the rest; the login goes out at once all the same.
     await logIn(page, 'li gong', 'secret');
     await visibleButton(page, '委外审批').waitFor();
     assert.equal(scripts.length, 2);

@@ -1,6 +1,8 @@
 /*
  * The reference of the paged-list bench: a plain FlatList with memoised rows, paging the tender
- * notices of the server that serves this page, with nothing of the app in it.
+ * notices of the server that serves this page, with nothing of the app in it. The page's
+ * `height` parameter makes the list that high, as high as the app's list; its window settings
+ * are FlatList's own, as the app's are.
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -41,6 +43,8 @@ const Row = memo(function Row({ row }: { row: Notice }) {
 const renderItem: ListRenderItem<Notice> = ({ item }) => <Row row={item} />;
 const keyOf = (_row: Notice, index: number) => String(index);
 
+const height = Number(new URLSearchParams(window.location.search).get('height')) || undefined;
+
 export default function App() {
   const [rows, setRows] = useState<Notice[]>([]);
   const next = useRef(1);
@@ -52,7 +56,7 @@ export default function App() {
   return (
     <FlatList
       testID="moreList"
-      style={styles.list}
+      style={[styles.list, height ? { height } : styles.fill]}
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
@@ -63,7 +67,8 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { backgroundColor: '#fff' },
+  fill: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

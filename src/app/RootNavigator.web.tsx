@@ -1,7 +1,7 @@
 /*
  * In the browser the first page carries the login screen and little more: the route stack, the
  * navigation library and every other screen come in a chunk of their own, fetched once the page
- * is first touched and needed when the login screen is first left. The login screen shown until
+ * is drawn and needed when the login screen is first left. The login screen shown until
  * then becomes the stack's first screen as it stands: its elements move into the stack, and its
  * state with them.
  */
@@ -60,16 +60,19 @@ function placeFor(element: HTMLElement, onGone?: () => void): ComponentType {
   return Place;
 }
 
-/** Fetches the stack ahead the first time the page is touched. */
-function useFetchAheadOnFirstTouch(fetchAhead: () => void) {
+/**
+ * Fetches the stack once the login screen is drawn: every way on from it needs the stack, and
+ * the page's own script has come by then.
+ */
+function useFetchAheadOnceDrawn(fetchAhead: () => void) {
   useEffect(() => {
-    const events = ['pointerdown', 'keydown', 'touchstart'] as const;
-    const once = () => {
-      events.forEach((event) => window.removeEventListener(event, once, true));
-      fetchAhead();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame comes before the next paint, the timer after it.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(fetchAhead, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
-    events.forEach((event) => window.addEventListener(event, once, true));
-    return () => events.forEach((event) => window.removeEventListener(event, once, true));
   }, [fetchAhead]);
 }
 
@@ -100,7 +103,7 @@ export function RootNavigator() {
       stackPlace: placeFor(element, () => setFirstShown(false)),
     };
   }, []);
-  useFetchAheadOnFirstTouch(parts.fetchAhead);
+  useFetchAheadOnceDrawn(parts.fetchAhead);
 
   const { first, element, ownPlace: OwnPlace, stackPlace: StackPlace } = parts;
   const Stack = handover?.module.StackNavigator;

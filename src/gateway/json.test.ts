@@ -110,7 +110,7 @@ describe('numbers whose digits JSON.parse would change', () => {
   });
 });
 
-describe('identifiers whose numbers are alike, where JSON.parse moves or drops members', () => {
+describe('numbers whose digits need keeping, where JSON.parse moves or drops members', () => {
   // Both round to the same double: only the digits tell them apart.
   const [x, y] = ['12345678901234567891', '12345678901234567890'];
   test.each([
@@ -125,6 +125,19 @@ describe('identifiers whose numbers are alike, where JSON.parse moves or drops m
     ['identifiers in two nested members', `{"p":{"k":${x}},"q":[${y}],"r":${x}}`],
     ['a key written with escapes', `{"\\"b":${x},"b":${y}}`],
   ])('%s reads as the reference reads it', (_, json) => {
+    expect(readJson(json)).toEqual(referenceRead(json));
+    expect(readJson(afterOrdinaryRows(json))).toEqual(referenceRead(afterOrdinaryRows(json)));
+  });
+
+  test.each([
+    ['a key named twice around a nested one', '{"a":"s","m":{"a":2.0},"a":2}'],
+    ['a member moved ahead of a nested amount', '{"x":"s","o":{"k":2.0},"x":{"k":2}}'],
+    ['keys that are indexes, which come first', '{"b":1.0,"1":[12.50],"0":2.50}'],
+    [
+      'a record with an identifier and amounts in a list',
+      `{"FID":${x},"parts":[{"m":137.50,"n":1.5}]}`,
+    ],
+  ])('amounts that keep their digits: %s reads as the reference reads it', (_, json) => {
     expect(readJson(json)).toEqual(referenceRead(json));
     expect(readJson(afterOrdinaryRows(json))).toEqual(referenceRead(afterOrdinaryRows(json)));
   });

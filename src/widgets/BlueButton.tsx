@@ -10,6 +10,12 @@ interface BlueButtonProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The browser's press handling waits 50 ms before it shows a press (the native one does not);
+ * a tap that starts a longer wait shows at once that it was taken.
+ */
+const PRESSED_AT_ONCE = { delayPressIn: 0 };
+
 /** A full-width button, 42 high, with a bold white label. It is never disabled. */
 export function BlueButton({ label, onPress, color = colors.blue, style }: BlueButtonProps) {
   return (
@@ -17,7 +23,13 @@ export function BlueButton({ label, onPress, color = colors.blue, style }: BlueB
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: color }, style]}
+      {...PRESSED_AT_ONCE}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        style,
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -32,5 +44,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pressed: { opacity: 0.7 },
   label: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });
