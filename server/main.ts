@@ -1,16 +1,31 @@
 import cluster from 'node:cluster';
+import stringWidth from 'string-width';
 import { createServer } from './app';
 import { messageOf, runWorker, startPrimary, stopOnSignals, type Running } from './cluster';
 import { IN_MEMORY, loadSettings, type Settings } from './settings';
 
+/** Pads every cell of a column to the display width of its widest (a Chinese character is two). */
+function alignColumns(rows: readonly (readonly string[])[]): string[] {
+  const widths = rows[0]!.map((_, column) =>
+    Math.max(...rows.map((row) => stringWidth(row[column]!))),
+  );
+  return rows.map((row) =>
+    row
+      .map((cell, column) => cell + ' '.repeat(widths[column]! - stringWidth(cell)))
+      .join('  ')
+      .trimEnd(),
+  );
+}
+
 function describeAccounts(settings: Settings): string {
   const roles = { approver: '审批人', director: '分管领导', company: '施工单位用户' } as const;
-  return Object.entries(roles)
-    .map(([role, title]) => {
-      const account = settings.accounts[role as keyof typeof roles];
-      const secret = account.passwordIsDefault ? account.password : '(set in the environment)';
-      return `  ${title.padEnd(6, '　')} ${account.login.padEnd(10)} ${secret}   ${account.orgName} ${account.userName}`;
-    })
+  const rows = Object.entries(roles).map(([role, title]) => {
+    const account = settings.accounts[role as keyof typeof roles];
+    const secret = account.passwordIsDefault ? account.password : '(set in the environment)';
+    return [title, account.login, secret, `${account.orgName} ${account.userName}`];
+  });
+  return alignColumns(rows)
+    .map((line) => `  ${line}`)
     .join('\n');
 }
 
