@@ -5,7 +5,7 @@ import type { ScreenProps } from '../navigation/screenProps';
 import type { Identifier } from '../config/values';
 import { BlueButton } from '../widgets/BlueButton';
 import { DetailFrame } from '../widgets/DetailFrame';
-import { MoreListView } from '../widgets/MoreListView';
+import { MoreListView } from '../widgets/moreList/MoreListView';
 import { FilterInput, QUERY_LABEL } from '../widgets/QueryPanel';
 import { colors } from '../widgets/theme';
 import { useMoreList, type MoreSource } from '../data/useMoreList';

@@ -3,7 +3,7 @@ import { useState, type ComponentType } from 'react';
 import type { ScreenProps } from '../navigation/screenProps';
 import { DetailFrame } from '../widgets/DetailFrame';
 import { showDetails, type ListKind, type MoreRoute } from '../navigation/listKinds';
-import { MoreListView } from '../widgets/MoreListView';
+import { MoreListView } from '../widgets/moreList/MoreListView';
 import { QueryPanel } from '../widgets/QueryPanel';
 import {
   useMoreList,

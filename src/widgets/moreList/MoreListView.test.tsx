@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { readJson } from '../gateway/json';
-import type { ListItem } from './ListItem';
+import { readJson } from '../../gateway/json';
+import type { ListItem } from '../ListItem';
 import { MoreListView } from './MoreListView';
 
-jest.mock('./ListItem', () => {
-  const actual = jest.requireActual<typeof import('./ListItem')>('./ListItem');
+jest.mock('../ListItem', () => {
+  const actual = jest.requireActual<typeof import('../ListItem')>('../ListItem');
   return { ...actual, ListItemRow: jest.fn(actual.ListItemRow) };
 });
-const { ListItemRow } = jest.requireMock<typeof import('./ListItem')>('./ListItem');
+const { ListItemRow } = jest.requireMock<typeof import('../ListItem')>('../ListItem');
 
 const onTextPress = jest.fn();
 const onEndReached = jest.fn();

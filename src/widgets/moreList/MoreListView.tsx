@@ -18,11 +18,11 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import type { Identifier } from '../config/values';
-import { ListItemRow, type ListItem } from './ListItem';
-import { useNearEnd } from '../data/nearEnd';
-import { colors, fontSizes } from './theme';
-import { LOADING_TEXT } from './TopListView';
+import type { Identifier } from '../../config/values';
+import { ListItemRow, type ListItem } from '../ListItem';
+import { useNearEnd } from './nearEnd';
+import { colors, fontSizes } from '../theme';
+import { LOADING_TEXT } from '../TopListView';
 
 interface MoreListViewProps<Kind extends string> {
   /** false until the owner has taken in a reply: only the loading text is shown */
