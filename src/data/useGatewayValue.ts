@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { callGateway } from '../gateway/gatewayCall';
-import type { Outcome } from '../gateway/outcome';
+import { callOperation } from '../gateway/gatewayCall';
 import type { CallInput, OperationName, ReplyOf } from '../gateway/operations';
 import { subscribeAppEvent, type AppEventName } from '../platform/appEvents';
 import { useMounted } from './useMounted';
@@ -14,8 +13,6 @@ export interface GatewayValue<N extends OperationName> {
   /** asks again; until the reply, what is shown stays */
   readonly load: () => void;
 }
-
-type Call<N extends OperationName> = (name: N, input: CallInput<N>) => Promise<Outcome<ReplyOf<N>>>;
 
 /**
  * The value of one operation for a screen: asked for when the screen is first shown, with the
@@ -36,7 +33,7 @@ export function useGatewayValue<N extends OperationName>(
   const isMounted = useMounted();
 
   const load = useCallback(() => {
-    void (callGateway as Call<N>)(request.name, request.input).then((outcome) => {
+    void callOperation(request.name, request.input).then((outcome) => {
       if (outcome.kind === 'value' && isMounted()) setShown({ isLoad: true, value: outcome.value });
     });
   }, [request, isMounted]);

@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { catalogue, type FailurePolicy } from '../gateway/catalogue';
-import type { CallInput, Catalogue, OperationsIn } from '../gateway/operations';
+import type { Catalogue, PagedOperation } from '../gateway/operations';
 import type { ListItem } from '../gateway/records';
 import { callGateway } from '../gateway/gatewayCall';
-import type { JsonValue } from '../gateway/json';
+import { pageInput } from '../gateway/pageInput';
 import { useMounted } from './useMounted';
-
-/** The operations that deliver a list page by page. */
-export type PagedOperation = OperationsIn<'page'>;
 
 /** Parameters that are not filters the user types into. */
 const NOT_FILTERS = ['rows', 'pageNum', 'type'] as const;
@@ -31,9 +28,10 @@ export interface MoreSource<Op extends PagedOperation> {
   readonly pageFailure: FailurePolicy['failure'];
 }
 
+const notFilters: ReadonlySet<string> = new Set(NOT_FILTERS);
+
 export function filterKeysOf<Op extends PagedOperation>(operation: Op): FilterKey<Op>[] {
-  const keys: readonly string[] = catalogue[operation].paramKeys;
-  return keys.filter((key) => !(NOT_FILTERS as readonly string[]).includes(key)) as FilterKey<Op>[];
+  return catalogue[operation].paramKeys.filter((key): key is FilterKey<Op> => !notFilters.has(key));
 }
 
 /** What the user last typed into each filter, by the filter's state field (`queryName`, ...). */
@@ -56,9 +54,8 @@ async function requestPage(
   policy: FailurePolicy,
   refuse?: (rows: readonly ListItem[]) => string | null,
 ): Promise<readonly ListItem[] | null> {
-  const params: Record<string, JsonValue> = { rows: '', pageNum, ...source.fixedParams };
-  for (const key of filterKeysOf(source.operation)) params[key] = texts[queryField(key)] ?? '';
-  const input = { params, policy, refuse } as CallInput<PagedOperation>;
+  const textOf = (key: string) => texts[queryField(key)] ?? source.fixedParams?.[key];
+  const input = pageInput(source.operation, pageNum, textOf, { policy, refuse });
   const outcome = await callGateway(source.operation, input);
   return outcome.kind === 'value' ? outcome.value : null;
 }

@@ -28,9 +28,21 @@ type CallArgs<N extends OperationName> =
  * only handles a value. The call goes to the app's gateway with the session's token, read as
  * the call is sent, unless a caller gives a context of its own.
  */
-export async function callGateway<N extends OperationName>(
+export function callGateway<N extends OperationName>(
   name: N,
-  ...[input = {} as CallInput<N>, context = appGateway]: CallArgs<N>
+  ...[input = {} as CallInput<N>, context]: CallArgs<N>
+): Promise<Outcome<ReplyOf<N>>> {
+  return callOperation(name, input, context);
+}
+
+/**
+ * `callGateway` for a caller that holds an operation only as a type parameter, and so always
+ * hands its input over.
+ */
+export async function callOperation<N extends OperationName>(
+  name: N,
+  input: CallInput<N>,
+  context: GatewayContext = appGateway,
 ): Promise<Outcome<ReplyOf<N>>> {
   let outcome: Outcome<ReplyOf<N>>;
   try {

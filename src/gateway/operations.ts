@@ -11,6 +11,15 @@ export type OperationsIn<G extends OperationGroup> = {
   [N in OperationName]: Catalogue[N] extends { readonly group: G } ? N : never;
 }[OperationName];
 
+/** The operations that deliver a list page by page. */
+export type PagedOperation = OperationsIn<'page'>;
+
+/** The parameters of a paged operation that carry text: every one but the page number. */
+export type PageTextKey<Op extends PagedOperation> = Exclude<
+  Catalogue[Op]['paramKeys'][number],
+  'pageNum'
+>;
+
 type ParamValue<Key extends string> = Key extends 'pageNum'
   ? number
   : Key extends 'FID' | 'TenderNoticeID'

@@ -5,12 +5,8 @@ import { DetailFrame } from '../widgets/DetailFrame';
 import { showDetails, type ListKind, type MoreRoute } from '../navigation/listKinds';
 import { MoreListView } from '../widgets/moreList/MoreListView';
 import { QueryPanel } from '../widgets/QueryPanel';
-import {
-  useMoreList,
-  type FilterKey,
-  type MoreSource,
-  type PagedOperation,
-} from '../data/useMoreList';
+import { useMoreList, type FilterKey, type MoreSource } from '../data/useMoreList';
+import type { PagedOperation } from '../gateway/operations';
 
 type RecordOperation = Exclude<PagedOperation, 'getArticleMoreData'>;
 
