@@ -20,7 +20,7 @@ const LAYERS = [
   ['data'],
   ['widgets'],
   ['account', 'home', 'approvals', 'details', 'lists'],
-  ['app'],
+  ['shell'],
 ];
 const layerZones = LAYERS.flatMap((layer, level) =>
   layer.map((folder) => ({

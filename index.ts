@@ -1,4 +1,4 @@
-import { RootNavigator } from './src/app/RootNavigator';
+import { RootNavigator } from './src/shell/RootNavigator';
 import { startApp } from './src/platform/appEntry';
 
 startApp(RootNavigator);

@@ -115,7 +115,7 @@ const APP_SOURCES = [
 export function exportUnsplitApp(folder: string): string {
   for (const source of APP_SOURCES)
     fs.cpSync(path.join(root, source), path.join(folder, source), { recursive: true });
-  fs.rmSync(path.join(folder, 'src/app/RootNavigator.web.tsx'));
+  fs.rmSync(path.join(folder, 'src/shell/RootNavigator.web.tsx'));
   fs.copyFileSync(path.join(root, 'metro.config.js'), path.join(folder, 'metro.app.config.js'));
   fs.writeFileSync(
     path.join(folder, 'metro.config.js'),

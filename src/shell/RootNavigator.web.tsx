@@ -5,7 +5,6 @@
  * then becomes the stack's first screen as it stands: its elements move into the stack, and its
  * state with them.
  */
-import type { InitialState } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
@@ -14,21 +13,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from '../account/LoginScreen';
 import { AlertHost } from '../platform/AlertHost';
 import { ToastHost } from '../platform/ToastHost';
-import { createFirstStack } from './firstStack';
+import { createFirstPage, type Handover } from './firstPage';
 
 const loadStack = () => import('./StackNavigator');
 type StackModule = Awaited<ReturnType<typeof loadStack>>;
-
-/** A chunk that does not come (no connection) is asked for again, less often each time. */
-async function untilLoaded<M>(load: () => Promise<M>): Promise<M> {
-  for (let wait = 1000; ; wait = Math.min(2 * wait, 30_000)) {
-    try {
-      return await load();
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, wait));
-    }
-  }
-}
 
 /** A page element that React draws into and that may move from one place to another. */
 function createMovableElement(): HTMLDivElement {
@@ -76,34 +64,20 @@ function useFetchAheadOnceDrawn(fetchAhead: () => void) {
   }, [fetchAhead]);
 }
 
-interface Handover {
-  readonly module: StackModule;
-  readonly initialState: InitialState;
-  readonly keepsFirst: boolean;
-}
-
 /** The root component: the login screen, then the route stack, and the app's overlays. */
 export function RootNavigator() {
-  const [handover, setHandover] = useState<Handover>();
+  const [handover, setHandover] = useState<Handover<StackModule>>();
   const [firstShown, setFirstShown] = useState(true);
   const parts = useMemo(() => {
-    let loading: Promise<StackModule> | undefined;
-    const fetchStack = () => (loading ??= untilLoaded(loadStack));
-    const first = createFirstStack(() => {
-      void fetchStack().then((module) =>
-        setHandover((now) => now ?? { module, ...first.handOver() }),
-      );
-    });
     const element = createMovableElement();
     return {
-      first,
+      first: createFirstPage(loadStack, setHandover),
       element,
-      fetchAhead: () => void fetchStack(),
       ownPlace: placeFor(element),
       stackPlace: placeFor(element, () => setFirstShown(false)),
     };
   }, []);
-  useFetchAheadOnceDrawn(parts.fetchAhead);
+  useFetchAheadOnceDrawn(parts.first.fetchAhead);
 
   const { first, element, ownPlace: OwnPlace, stackPlace: StackPlace } = parts;
   const Stack = handover?.module.StackNavigator;

@@ -1,0 +1,120 @@
+import { act, useEffect, useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Text, View } from 'react-native';
+
+import type { Navigator } from '../navigation/navigator';
+import type { StackNavigatorProps } from './StackNavigator';
+import { RootNavigator } from './RootNavigator.web';
+
+/** What the first page did: the login screen's navigator, its one-time effect, the stack's chunk. */
+const mockSeen = {
+  loginNavigator: undefined as Navigator | undefined,
+  setTypedName: undefined as ((name: string) => void) | undefined,
+  loginEffects: 0,
+  stackFetched: 0,
+  stackProps: [] as StackNavigatorProps[],
+  stackAsked: [] as unknown[][],
+};
+
+// A login screen with a typed name and a one-time effect (as its version check is).
+function MockLogin({ navigator }: { navigator: Navigator }) {
+  const [name, setName] = useState('');
+  useEffect(() => {
+    mockSeen.loginNavigator = navigator;
+    mockSeen.setTypedName = setName;
+  }, [navigator]);
+  useEffect(() => void mockSeen.loginEffects++, []);
+  return <Text testID="login">{`login:${name}`}</Text>;
+}
+jest.mock('../account/LoginScreen', () => ({ LoginScreen: MockLogin }));
+
+// The stack draws the first screen it is given and takes operations once drawn.
+function MockStack(props: StackNavigatorProps) {
+  mockSeen.stackProps.push(props);
+  useEffect(() => props.onReady?.(), [props]);
+  return <View testID="stack">{props.firstScreen as ReactNode}</View>;
+}
+const mockStackNavigator: Navigator = {
+  push: (...route) => void mockSeen.stackAsked.push(['push', ...route]),
+  replace: (...route) => void mockSeen.stackAsked.push(['replace', ...route]),
+  pop: () => void mockSeen.stackAsked.push(['pop']),
+  count: () => 2,
+};
+// The stack's chunk, counted each time it is fetched.
+jest.mock('./StackNavigator', () => {
+  mockSeen.stackFetched++;
+  return { StackNavigator: MockStack, navigator: mockStackNavigator };
+});
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let page: HTMLElement;
+let root: Root;
+
+beforeEach(async () => {
+  jest.resetModules();
+  Object.assign(mockSeen, {
+    loginNavigator: undefined,
+    setTypedName: undefined,
+    loginEffects: 0,
+    stackFetched: 0,
+    stackProps: [],
+    stackAsked: [],
+  });
+  page = document.body.appendChild(document.createElement('div'));
+  root = createRoot(page);
+  await act(async () => root.render(<RootNavigator />));
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  page.remove();
+});
+
+const byTestId = (id: string) => page.querySelectorAll(`[data-testid="${id}"]`);
+
+/** Lets the next frame, its timer and the chunk's promise run. */
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
+
+describe('the first page in the browser', () => {
+  test('holds the login screen alone, and fetches the stack once the screen is drawn', async () => {
+    expect(byTestId('login')).toHaveLength(1);
+    expect(byTestId('stack')).toHaveLength(0);
+    await nextFrame();
+    expect(mockSeen.stackFetched).toBe(1);
+    expect(byTestId('stack')).toHaveLength(0);
+  });
+
+  test('left, it hands the login screen to the stack as it stands, and the stack takes what comes after', async () => {
+    await act(async () => mockSeen.setTypedName!('张三'));
+    const shown = byTestId('login')[0];
+    await act(async () => mockSeen.loginNavigator!.push('newMain', { isAnonymous: true }));
+    await nextFrame();
+
+    expect(mockSeen.stackProps.at(-1)?.initialState?.routes.map((route) => route.name)).toEqual([
+      'login',
+      'newMain',
+    ]);
+    const inStack = page.querySelectorAll('[data-testid="stack"] [data-testid="login"]');
+    expect(inStack).toHaveLength(1);
+    expect(inStack[0]).toBe(shown);
+    expect(shown?.textContent).toBe('login:张三');
+    expect(byTestId('login')).toHaveLength(1);
+    expect(mockSeen.loginEffects).toBe(1);
+
+    mockSeen.loginNavigator!.pop();
+    expect(mockSeen.stackAsked).toEqual([['pop']]);
+    expect(mockSeen.stackFetched).toBe(1);
+  });
+
+  test('a login screen replaced before the stack came is not drawn again', async () => {
+    await act(async () => mockSeen.loginNavigator!.replace('newMain', { isAnonymous: false }));
+    await nextFrame();
+    expect(mockSeen.stackProps.at(-1)?.initialState?.routes.map((route) => route.name)).toEqual([
+      'newMain',
+    ]);
+    expect(mockSeen.stackProps.at(-1)?.firstScreen).toBeUndefined();
+    expect(byTestId('login')).toHaveLength(0);
+  });
+});
