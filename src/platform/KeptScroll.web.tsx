@@ -1,0 +1,61 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+interface Offset {
+  readonly top: number;
+  readonly left: number;
+}
+
+/** Whether an element has a box on the page: one inside a hidden screen has none. */
+const isDrawn = (element: Element) => element.getClientRects().length > 0;
+
+/**
+ * Follows the scrolled places inside `root` and gives them back each time it is shown again. A
+ * hidden element has no box, and the browser forgets where it was scrolled: the screens below
+ * the top are hidden that way, so without this a list would come back at its start.
+ */
+function keepScrollOffsets(root: HTMLElement): () => void {
+  const offsets = new Map<Element, Offset>();
+  const remember = (event: Event) => {
+    const element = event.target;
+    // Being hidden scrolls an element to its start: that is not a place the user chose.
+    if (!(element instanceof Element) || !isDrawn(element)) return;
+    offsets.set(element, { top: element.scrollTop, left: element.scrollLeft });
+  };
+  const giveBack = () => {
+    for (const [element, offset] of offsets) {
+      if (!element.isConnected) offsets.delete(element);
+      else {
+        // A scroll view's element carries a `scrollTo` of its own, with other arguments.
+        element.scrollTop = offset.top;
+        element.scrollLeft = offset.left;
+      }
+    }
+  };
+  let hidden = !isDrawn(root);
+  // Told after layout and before the paint, so the start is never shown.
+  const observer = new ResizeObserver(() => {
+    const wasHidden = hidden;
+    hidden = !isDrawn(root);
+    if (wasHidden && !hidden) giveBack();
+  });
+  root.addEventListener('scroll', remember, true);
+  observer.observe(root);
+  return () => {
+    root.removeEventListener('scroll', remember, true);
+    observer.disconnect();
+  };
+}
+
+/** A screen whose scrolled places are kept while other screens cover it. */
+export function KeptScroll({ children }: { readonly children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => keepScrollOffsets(ref.current as unknown as HTMLElement), []);
+  return (
+    <View ref={ref} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
