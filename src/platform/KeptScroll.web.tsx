@@ -16,12 +16,6 @@ const isDrawn = (element: Element) => element.getClientRects().length > 0;
  */
 function keepScrollOffsets(root: HTMLElement): () => void {
   const offsets = new Map<Element, Offset>();
-  const remember = (event: Event) => {
-    const element = event.target;
-    // Being hidden scrolls an element to its start: that is not a place the user chose.
-    if (!(element instanceof Element) || !isDrawn(element)) return;
-    offsets.set(element, { top: element.scrollTop, left: element.scrollLeft });
-  };
   const giveBack = () => {
     for (const [element, offset] of offsets) {
       if (!element.isConnected) offsets.delete(element);
@@ -33,6 +27,13 @@ function keepScrollOffsets(root: HTMLElement): () => void {
     }
   };
   let hidden = !isDrawn(root);
+  const remember = (event: Event) => {
+    const element = event.target;
+    // Being hidden scrolls an element to its start, and the browser may tell so as late as the
+    // frame that shows it again: that is not a place the user chose.
+    if (hidden || !(element instanceof Element) || !isDrawn(element)) return;
+    offsets.set(element, { top: element.scrollTop, left: element.scrollLeft });
+  };
   // Told after layout and before the paint, so the start is never shown.
   const observer = new ResizeObserver(() => {
     const wasHidden = hidden;
