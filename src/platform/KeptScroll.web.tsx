@@ -10,9 +10,9 @@ interface Offset {
 const isDrawn = (element: Element) => element.getClientRects().length > 0;
 
 /**
- * Follows the scrolled places inside `root` and gives them back each time it is shown again. A
- * hidden element has no box, and the browser forgets where it was scrolled: the screens below
- * the top are hidden that way, so without this a list would come back at its start.
+ * Follows the scrolled places inside `root` and gives them back each time it is shown again. The
+ * screens below the top are hidden (no box on the page), and what scrolls inside one, a long
+ * list among them, can come back at its start.
  */
 function keepScrollOffsets(root: HTMLElement): () => void {
   const offsets = new Map<Element, Offset>();
