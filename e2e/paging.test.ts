@@ -160,12 +160,13 @@ describe('paging a tender notice list, searched and covered, as npm start runs t
     const { page, sent } = await openList();
     await scrollUntil(page, thirdPage[0]!.title);
     const list = moreList(page);
-    // Far from the end, so that nothing is due.
+    // Far from the end, so that nothing is due, and not at the top.
     await list.evaluate((box) => {
-      box.scrollTop -= box.clientHeight;
+      box.scrollTop -= box.clientHeight / 2;
     });
     const before = await settledPlace(list);
     assert.ok(before.fromEnd >= 470, `${before.fromEnd} px from the end`);
+    assert.ok(before.top > 0, `${before.top} px from the top`);
     const requestsBefore = sent.length;
 
     const row = await list.locator('[role="button"]').locator('visible=true').nth(2).innerText();

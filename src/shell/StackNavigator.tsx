@@ -6,6 +6,7 @@ import {
 import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { followRouteCount, subscribeBackButton } from '../platform/backButton';
+import { KeptScroll } from '../platform/KeptScroll';
 import { handleBackPress, navigationRef, navigator } from '../navigation/navigator';
 import { routeTable } from './routeTable';
 import { FIRST_ROUTE_KEY, type RootStackParamList, type RouteName } from '../navigation/routes';
@@ -16,12 +17,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** What the route with the first key shows in place of a screen of its own. */
 const FirstScreen = createContext<ReactNode>(undefined);
 
-/** Hands a screen the route stack and its route's parameters. */
+/** Hands a screen the route stack and its route's parameters; its scrolled places are kept. */
 function routeScreen<N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>>) {
   function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, N>) {
     const first = useContext(FirstScreen);
-    if (first !== undefined && route.key === FIRST_ROUTE_KEY) return first;
-    return <Screen navigator={navigator} params={route.params as RootStackParamList[N]} />;
+    const shown =
+      first !== undefined && route.key === FIRST_ROUTE_KEY ? (
+        first
+      ) : (
+        <Screen navigator={navigator} params={route.params as RootStackParamList[N]} />
+      );
+    return <KeptScroll>{shown}</KeptScroll>;
   }
   RouteScreen.displayName = `Route(${name})`;
   return RouteScreen as ComponentType<object>;
