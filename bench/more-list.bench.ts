@@ -176,6 +176,7 @@ async function main() {
       path.join(root, 'bench', 'plainList'),
       fs.mkdtempSync(path.join(work, 'plain-list-')),
       'index.js',
+      ['testing/gatewayForm.ts'],
     );
     const dataDir = path.join(work, 'data');
     const { company } = loadSettings().accounts;

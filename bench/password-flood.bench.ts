@@ -16,6 +16,7 @@ import path from 'node:path';
 import { GATEWAY_PATH } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { startServerProcess } from '../server/test/serverProcess';
+import { gatewayForm } from '../testing/gatewayForm';
 import { buildWebApp, DIST, mainScript } from './webBuild';
 
 const USERS = 20;
@@ -62,15 +63,8 @@ function client(localAddress: string, base: string) {
 
 type Client = ReturnType<typeof client>;
 
-function loginForm(userName: string, userPassword: string): string {
-  return new URLSearchParams([
-    ['mappingMethod', 'login'],
-    ['tonkenID', ''],
-    ['FID', ''],
-    ['postParamsJsonModel', JSON.stringify({ userPassword, userName })],
-    ['code', 'KOVS'],
-  ]).toString();
-}
+const loginForm = (userName: string, userPassword: string) =>
+  gatewayForm('login', { params: { userPassword, userName } });
 
 const tokenIn = (answer: Answer) => /"tonkenID":"([^"]*)"/.exec(answer.body)?.[1] ?? '';
 

@@ -16,6 +16,7 @@ import path from 'node:path';
 import { GATEWAY_PATH } from '../server/app';
 import { gatewayClient } from '../server/test/harness';
 import { startServerProcess } from '../server/test/serverProcess';
+import { gatewayForm } from '../testing/gatewayForm';
 
 interface LoadResult {
   latency: { p50: number; p99: number };
@@ -76,13 +77,7 @@ function body(search: Search, token: string): string {
     No: '',
     Organ: '',
   };
-  return new URLSearchParams([
-    ['mappingMethod', 'getTenderNoticeMoreData'],
-    ['tonkenID', token],
-    ['FID', ''],
-    ['postParamsJsonModel', JSON.stringify(params)],
-    ['code', 'KOVS'],
-  ]).toString();
+  return gatewayForm('getTenderNoticeMoreData', { token, params });
 }
 
 interface KindResult {

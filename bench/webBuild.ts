@@ -49,16 +49,31 @@ function buildSettings(): Record<string, string> {
 /**
  * Exports, for the web and with the app's own build settings, a reference Expo app whose
  * sources are copied from `sources` (files only) into `folder`, using this project's packages;
- * the folder of the export.
+ * the folder of the export. Sources inside this project keep their place under `folder`, with
+ * the project's `shared` files beside them at theirs, so that their imports of those resolve.
  */
-export function exportReferenceApp(sources: string, folder: string, entry: string): string {
+export function exportReferenceApp(
+  sources: string,
+  folder: string,
+  entry: string,
+  shared: readonly string[] = [],
+): string {
+  const place = sources.startsWith(root + path.sep) ? path.relative(root, sources) : '.';
+  const copy = (from: string, to: string) => {
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.copyFileSync(from, to);
+  };
   for (const file of fs.readdirSync(sources, { withFileTypes: true })) {
-    if (file.isFile()) fs.copyFileSync(path.join(sources, file.name), path.join(folder, file.name));
+    if (file.isFile()) copy(path.join(sources, file.name), path.join(folder, place, file.name));
   }
+  for (const file of shared) copy(path.join(root, file), path.join(folder, file));
   const name = path.basename(folder);
   const expo = { name, slug: name, web: { bundler: 'metro', output: 'single' } };
   fs.writeFileSync(path.join(folder, 'app.json'), JSON.stringify({ expo }));
-  fs.writeFileSync(path.join(folder, 'package.json'), JSON.stringify({ name, main: entry }));
+  fs.writeFileSync(
+    path.join(folder, 'package.json'),
+    JSON.stringify({ name, main: path.join(place, entry) }),
+  );
   // Metro reads only inside the project and its watched folders.
   fs.writeFileSync(
     path.join(folder, 'metro.config.js'),

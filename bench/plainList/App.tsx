@@ -6,6 +6,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { gatewayForm } from '../../testing/gatewayForm';
 
 const GATEWAY = '/vexa/service/kodu.asmx/oneForAllMappingMethod';
 
@@ -17,14 +18,12 @@ interface Notice {
 
 async function fetchPage(pageNum: number): Promise<Notice[]> {
   const params = { rows: '', pageNum, Name: '', Year: '', No: '', Organ: '' };
-  const body = new URLSearchParams({
-    mappingMethod: 'getTenderNoticeMoreData',
-    tonkenID: '',
-    FID: '',
-    postParamsJsonModel: JSON.stringify(params),
-    code: 'KOVS',
+  const body = gatewayForm('getTenderNoticeMoreData', { params });
+  const reply = await fetch(GATEWAY, {
+    method: 'POST',
+    body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
   });
-  const reply = await fetch(GATEWAY, { method: 'POST', body });
   const text = await reply.text();
   return JSON.parse(text.slice(0, text.lastIndexOf('<?xml'))) as Notice[];
 }

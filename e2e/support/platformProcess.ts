@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { GATEWAY_PATH } from '../../server/app';
+import { gatewayForm } from '../../testing/gatewayForm';
 
 const ROOT = path.resolve(__dirname, '../..');
 const ADDRESS_LINE = /Demo platform server at (http:\/\/\S+?)\/? /;
@@ -62,14 +63,12 @@ export async function askGateway(
   mappingMethod: string,
   { token = '', params = {} }: { token?: string; params?: object } = {},
 ): Promise<unknown> {
-  const body = new URLSearchParams({
-    mappingMethod,
-    tonkenID: token,
-    FID: '',
-    postParamsJsonModel: JSON.stringify(params),
-    code: 'KOVS',
+  const body = gatewayForm(mappingMethod, { token, params });
+  const reply = await fetch(url + GATEWAY_PATH, {
+    method: 'POST',
+    body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
   });
-  const reply = await fetch(url + GATEWAY_PATH, { method: 'POST', body });
   const text = await reply.text();
   return JSON.parse(text.slice(0, text.lastIndexOf('<?xml')));
 }

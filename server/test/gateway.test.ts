@@ -3,7 +3,8 @@ import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { GATEWAY_PATH } from '../app';
 import { REPLY_TRAILER } from '../wire';
-import { gatewayForm, startServer, type TestServer } from './harness';
+import { gatewayForm } from '../../testing/gatewayForm';
+import { startServer, type TestServer } from './harness';
 
 let t: TestServer;
 before(async () => {

@@ -1,5 +1,6 @@
 import http from 'node:http';
-import { parse, stringify } from 'lossless-json';
+import { parse } from 'lossless-json';
+import { gatewayForm, type FormInput } from '../../testing/gatewayForm';
 import { createServer, GATEWAY_PATH, type PlatformServer, type ServerOptions } from '../app';
 import { loadSettings } from '../settings';
 
@@ -10,16 +11,9 @@ export interface Reply {
   value: any;
 }
 
-export interface CallInput {
-  token?: string;
-  fid?: string;
-  /** Written as given when a text, else as JSON with lossless numbers kept. */
-  params?: string | object;
-}
-
 /** Calls on the gateway of one server address, as the app makes them. */
 export interface GatewayClient {
-  call(mappingMethod: string, input?: CallInput): Promise<Reply>;
+  call(mappingMethod: string, input?: FormInput): Promise<Reply>;
   post(body: string | Buffer, headers?: Record<string, string>, path?: string): Promise<Reply>;
   login(userName: string, userPassword: string): Promise<string>;
 }
@@ -28,23 +22,6 @@ export interface TestServer extends GatewayClient {
   url: string;
   server: PlatformServer;
   close(): Promise<void>;
-}
-
-/** The form the app sends: the five fields, in order, form-encoded. */
-export function gatewayForm(mappingMethod: string, input: CallInput = {}): string {
-  const params =
-    input.params === undefined
-      ? ''
-      : typeof input.params === 'string'
-        ? input.params
-        : (stringify(input.params) ?? '');
-  return new URLSearchParams([
-    ['mappingMethod', mappingMethod],
-    ['tonkenID', input.token ?? ''],
-    ['FID', input.fid ?? ''],
-    ['postParamsJsonModel', params],
-    ['code', 'KOVS'],
-  ]).toString();
 }
 
 function cut(text: string): unknown {

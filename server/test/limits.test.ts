@@ -7,7 +7,8 @@ import { MAX_FILTER } from '../operations/lists';
 import { hitCache } from '../repositories/hits';
 import { openDatabase } from '../database';
 import { loadSettings } from '../settings';
-import { gatewayClient, gatewayForm, startServer } from './harness';
+import { gatewayForm } from '../../testing/gatewayForm';
+import { gatewayClient, startServer } from './harness';
 import { startServerProcess } from './serverProcess';
 
 const MB = 1 << 20;

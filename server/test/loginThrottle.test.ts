@@ -9,7 +9,8 @@ import { GATEWAY_PATH } from '../app';
 import { DATABASE_FILE } from '../database';
 import { clientKey } from '../loginThrottle';
 import { createGate } from '../passwords';
-import { gatewayClient, gatewayForm, startServer, type GatewayClient } from './harness';
+import { gatewayForm } from '../../testing/gatewayForm';
+import { gatewayClient, startServer, type GatewayClient } from './harness';
 import { startServerProcess } from './serverProcess';
 
 const RIGHT = { userPassword: 'approver-demo', userName: 'approver' };

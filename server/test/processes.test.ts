@@ -10,7 +10,8 @@ import { GATEWAY_PATH } from '../app';
 import { openDatabase } from '../database';
 import { loadSettings, SettingsError } from '../settings';
 import { raceTwoDecisions, SUBJECTS, waiting } from './decisions';
-import { gatewayClient, gatewayForm, type GatewayClient } from './harness';
+import { gatewayForm } from '../../testing/gatewayForm';
+import { gatewayClient, type GatewayClient } from './harness';
 import { startServerProcess, type ServerProcess } from './serverProcess';
 
 const TWICE = '该企业已报名本招标项目，请勿重复报名';

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { GATEWAY_PATH, VERSION_PATH } from '../app';
-import { gatewayForm, startServer, type TestServer } from './harness';
+import { gatewayForm } from '../../testing/gatewayForm';
+import { startServer, type TestServer } from './harness';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-static-'));
 const dist = path.join(root, 'dist');
