@@ -14,16 +14,16 @@ import {
   visibleInput,
   visibleText,
 } from './support/browser';
+import { DemoDatabase } from './support/demoDatabase';
+import { Journey } from './support/journeys';
 import {
   ALL_ROUTES,
-  DemoDatabase,
-  Journey,
   LIST_ROUTES,
   companyTexts,
   outsourcingItemTexts,
   type ListRoute,
   type Mark,
-} from './support/journeys';
+} from './support/routeTable';
 import { useRunningSystem, type RunningSystem } from './support/runningSystem';
 
 const settings = loadSettings();

@@ -13,7 +13,7 @@ import {
   visibleInput,
   visibleText,
 } from './support/browser';
-import { DemoDatabase } from './support/journeys';
+import { DemoDatabase } from './support/demoDatabase';
 import { startPlatform, type RunningPlatform } from './support/platformProcess';
 
 /** A phone with a notch or a camera cut-out above and a home indicator below. */
