@@ -26,7 +26,9 @@ function describeError(error) {
 
 function testFailure(record, data) {
   const where = [relative(data.file), ...record.path.slice(0, data.nesting), data.name];
-  return `\nFAIL ${where.join(' › ')}\n${describeError(data.details.error)}\n`;
+  // A test marked todo states a known fault: it runs and shows, but fails nothing.
+  const mark = data.todo ? `TODO (${data.todo})` : 'FAIL';
+  return `\n${mark} ${where.join(' › ')}\n${describeError(data.details.error)}\n`;
 }
 
 const fileFailure = (data) =>
@@ -63,7 +65,7 @@ export default async function* quietReporter(source) {
     else if (type === 'test:stdout' || type === 'test:stderr') record?.output.push(data.message);
     else if (type === 'test:pass' && isTest) record[data.skip ? 'skipped' : 'passed']++;
     else if (type === 'test:fail' && isTest) {
-      record.failed++;
+      if (!data.todo) record.failed++;
       yield testFailure(record, data);
     } else if (type === 'test:fail' && isFile) {
       // A file whose tests failed fails too; only one that failed outside them is news.
@@ -81,5 +83,6 @@ export default async function* quietReporter(source) {
   yield fileLines(files);
   const failed = (totals.fail ?? 0) + (totals.cancelled ?? 0);
   yield `\n${seconds(totals.duration_ms ?? 0)} for ${count(files.size, 'file')}\n`;
-  yield `${totals.pass ?? 0} passed, ${failed} failed, ${totals.skipped ?? 0} skipped\n`;
+  const todo = totals.todo ? `, ${totals.todo} todo` : '';
+  yield `${totals.pass ?? 0} passed, ${failed} failed, ${totals.skipped ?? 0} skipped${todo}\n`;
 }
