@@ -16,7 +16,7 @@ import path from 'node:path';
 import { GATEWAY_PATH } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { startServerProcess } from '../server/test/serverProcess';
-import { gatewayForm } from '../testing/gatewayForm';
+import { FORM_CONTENT_TYPE, gatewayForm } from '../testing/gatewayForm';
 import { buildWebApp, DIST, mainScript } from './webBuild';
 
 const USERS = 20;
@@ -42,7 +42,7 @@ function client(localAddress: string, base: string) {
     new Promise<Answer>((resolve, reject) => {
       const headers: Record<string, string> = { 'Accept-Encoding': 'gzip, deflate, br' };
       if (body !== undefined) {
-        headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+        headers['Content-Type'] = FORM_CONTENT_TYPE;
         headers['Content-Length'] = String(Buffer.byteLength(body));
       }
       http

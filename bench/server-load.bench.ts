@@ -16,7 +16,7 @@ import path from 'node:path';
 import { GATEWAY_PATH } from '../server/app';
 import { gatewayClient } from '../server/test/harness';
 import { startServerProcess } from '../server/test/serverProcess';
-import { gatewayForm } from '../testing/gatewayForm';
+import { FORM_CONTENT_TYPE, gatewayForm } from '../testing/gatewayForm';
 
 interface LoadResult {
   latency: { p50: number; p99: number };
@@ -97,7 +97,7 @@ async function load(url: string, token: string, searches: Search[]) {
     duration: SECONDS,
     workers: 4,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    headers: { 'content-type': FORM_CONTENT_TYPE },
     requests: searches.map((search) => ({ body: body(search, token) })),
   });
   return {

@@ -2,6 +2,9 @@ import { stringify } from 'lossless-json';
 
 /* The gateway's request form as tests, benches and tools write it, apart from the app's own. */
 
+/** The content type the app sends the form with. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
 export interface FormInput {
   token?: string;
   fid?: string;

@@ -6,7 +6,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { gatewayForm } from '../../testing/gatewayForm';
+import { FORM_CONTENT_TYPE, gatewayForm } from '../../testing/gatewayForm';
 
 const GATEWAY = '/vexa/service/kodu.asmx/oneForAllMappingMethod';
 
@@ -22,7 +22,7 @@ async function fetchPage(pageNum: number): Promise<Notice[]> {
   const reply = await fetch(GATEWAY, {
     method: 'POST',
     body,
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    headers: { 'content-type': FORM_CONTENT_TYPE },
   });
   const text = await reply.text();
   return JSON.parse(text.slice(0, text.lastIndexOf('<?xml'))) as Notice[];

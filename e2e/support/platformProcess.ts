@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { GATEWAY_PATH } from '../../server/app';
-import { gatewayForm } from '../../testing/gatewayForm';
+import { FORM_CONTENT_TYPE, gatewayForm } from '../../testing/gatewayForm';
 
 const ROOT = path.resolve(__dirname, '../..');
 const ADDRESS_LINE = /Demo platform server at (http:\/\/\S+?)\/? /;
@@ -67,7 +67,7 @@ export async function askGateway(
   const reply = await fetch(url + GATEWAY_PATH, {
     method: 'POST',
     body,
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    headers: { 'content-type': FORM_CONTENT_TYPE },
   });
   const text = await reply.text();
   return JSON.parse(text.slice(0, text.lastIndexOf('<?xml')));

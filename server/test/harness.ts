@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { parse } from 'lossless-json';
-import { gatewayForm, type FormInput } from '../../testing/gatewayForm';
+import { FORM_CONTENT_TYPE, gatewayForm, type FormInput } from '../../testing/gatewayForm';
 import { createServer, GATEWAY_PATH, type PlatformServer, type ServerOptions } from '../app';
 import { loadSettings } from '../settings';
 
@@ -69,7 +69,7 @@ export function gatewayClient(url: string, from?: string): GatewayClient {
     const { status, text } = await httpPost(
       url + path,
       Buffer.from(body),
-      { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+      { 'Content-Type': FORM_CONTENT_TYPE, ...headers },
       from,
     );
     return { status, text, value: cut(text) };
