@@ -49,8 +49,9 @@ function buildSettings(): Record<string, string> {
 /**
  * Exports, for the web and with the app's own build settings, a reference Expo app whose
  * sources are copied from `sources` (files only) into `folder`, using this project's packages;
- * the folder of the export. Sources inside this project keep their place under `folder`, with
- * the project's `shared` files beside them at theirs, so that their imports of those resolve.
+ * the folder of the export. Sources that import `shared` files of this project keep their place
+ * under `folder`, with those files beside them at theirs, so that the imports resolve; other
+ * sources (a template inside node_modules) sit at the folder's top, beside its node_modules.
  */
 export function exportReferenceApp(
   sources: string,
@@ -58,7 +59,7 @@ export function exportReferenceApp(
   entry: string,
   shared: readonly string[] = [],
 ): string {
-  const place = sources.startsWith(root + path.sep) ? path.relative(root, sources) : '.';
+  const place = shared.length > 0 ? path.relative(root, sources) : '.';
   const copy = (from: string, to: string) => {
     fs.mkdirSync(path.dirname(to), { recursive: true });
     fs.copyFileSync(from, to);
