@@ -1,8 +1,9 @@
 import * as characters from './characters';
-import { isUnsafe, NUMBER_TOKEN, readsAsNumber, SAFE_DIGITS } from './numbers';
+import * as numbers from './numbers';
 
 // Taken once: the loop would look up a member of another module again at every call.
-const { isNumberPart, MINUS, POINT, QUOTE, ZERO } = characters;
+const { isDigit, isNumberPart, MINUS, POINT, QUOTE, ZERO } = characters;
+const { isUnsafe, NUMBER_TOKEN, readsAsNumber, SAFE_DIGITS } = numbers;
 
 /** A number token outside strings whose digits need a closer look. */
 export interface NumberToken {
@@ -29,13 +30,10 @@ export interface Scan {
 
 export const newScan = (): Scan => ({ position: 0, tokens: [], keepsSafe: false });
 
-/** A run of digits; the engine takes it sooner than a loop here. */
-const DIGITS = /\d*/y;
-
 function digitsEnd(text: string, from: number): number {
-  DIGITS.lastIndex = from;
-  DIGITS.test(text);
-  return DIGITS.lastIndex;
+  let end = from;
+  while (isDigit(text.charCodeAt(end))) end++;
+  return end;
 }
 
 /**
