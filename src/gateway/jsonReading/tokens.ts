@@ -1,9 +1,8 @@
 import * as characters from './characters';
-import * as numbers from './numbers';
+import { isUnsafe, NUMBER_TOKEN, readsAsNumber, SAFE_DIGITS } from './numbers';
 
 // Taken once: the loop would look up a member of another module again at every call.
-const { isDigit, isNumberPart, MINUS, POINT, QUOTE, ZERO } = characters;
-const { isUnsafe, NUMBER_TOKEN, readsAsNumber, SAFE_DIGITS } = numbers;
+const { isNumberPart, MINUS, POINT, QUOTE, ZERO } = characters;
 
 /** A number token outside strings whose digits need a closer look. */
 export interface NumberToken {
@@ -30,10 +29,13 @@ export interface Scan {
 
 export const newScan = (): Scan => ({ position: 0, tokens: [], keepsSafe: false });
 
+/** A run of digits; the engine takes it sooner than a loop here. */
+const DIGITS = /\d*/y;
+
 function digitsEnd(text: string, from: number): number {
-  let end = from;
-  while (isDigit(text.charCodeAt(end))) end++;
-  return end;
+  DIGITS.lastIndex = from;
+  DIGITS.test(text);
+  return DIGITS.lastIndex;
 }
 
 /**
