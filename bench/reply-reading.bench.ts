@@ -107,8 +107,8 @@ function timed(work: () => unknown): number {
   return performance.now() - started;
 }
 
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)] ?? NaN;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** The times of one round of both readings, the plain one first or last. */
 function round(plainFirst: boolean, plain: () => unknown, ours: () => unknown) {
