@@ -5,8 +5,10 @@
  * times), lists with a 19-digit identifier in every row, detail records with amounts written
  * with two decimals (655088.10, 137.50) and approvals with their work-flow lists (goal: at
  * most 1.5 times). Before it is timed, each reading is compared with an exact reference
- * reading of the whole reply.
+ * reading of the whole reply. The goal is on the median of the rounds' ratios; the load average
+ * is printed beside them.
  */
+import { loadavg } from 'node:os';
 import { isDeepStrictEqual } from 'node:util';
 
 import { parse } from 'lossless-json';
@@ -105,20 +107,34 @@ function timed(work: () => unknown): number {
   return performance.now() - started;
 }
 
-const median = (times: number[]) =>
-  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-/** Median times of the two readings, taken in turns so that both see the same machine. */
-function compare(runs: number, plain: () => unknown, ours: () => unknown) {
+/** The times of one round of both readings, the plain one first or last. */
+function round(plainFirst: boolean, plain: () => unknown, ours: () => unknown) {
+  if (plainFirst) {
+    const p = timed(plain);
+    return { p, o: timed(ours) };
+  }
+  const o = timed(ours);
+  return { p: timed(plain), o };
+}
+
+/**
+ * The times of the two readings, taken in turns so that both see the same machine (each round
+ * in the other order than the last), and each round's ratio of ours to the plain one.
+ */
+function compare(rounds: number, plain: () => unknown, ours: () => unknown) {
   const plainTimes: number[] = [];
   const ourTimes: number[] = [];
-  for (let i = 0; i < runs + 5; i++) {
-    const [p, o] = [timed(plain), timed(ours)];
+  for (let i = 0; i < rounds + 5; i++) {
+    const { p, o } = round(i % 2 === 0, plain, ours);
     if (i < 5) continue; // warm-up
     plainTimes.push(p);
     ourTimes.push(o);
   }
-  return { plain: median(plainTimes), ours: median(ourTimes) };
+  const ratios = ourTimes.map((time, i) => time / plainTimes[i]!);
+  return { plain: median(plainTimes), ours: median(ourTimes), ratios };
 }
 
 function measure(label: string, json: string, goal: number): boolean {
@@ -127,18 +143,20 @@ function measure(label: string, json: string, goal: number): boolean {
   if (!read.ok || !Array.isArray(read.value)) throw new Error(`${label}: the reply did not read`);
   if (!isDeepStrictEqual(read.value, referenceRead(json)))
     throw new Error(`${label}: the reply did not read exactly`);
-  const { plain, ours } = compare(
+  const { plain, ours, ratios } = compare(
     60,
     () => JSON.parse(json),
     () => readReply(body, 'list'),
   );
-  const ratio = ours / plain;
+  const ratio = median(ratios);
+  const [least, most] = [Math.min(...ratios), Math.max(...ratios)];
   const size = (Buffer.byteLength(body) / 1024 / 1024).toFixed(2);
   const near = ratio <= goal && ratio > goal * 0.95 ? ', within 5 % of its limit' : '';
   console.log(
     `${label}: ${size} MB, ${read.value.length} rows; JSON.parse ${plain.toFixed(2)} ms, ` +
-      `reply reading ${ours.toFixed(2)} ms, ratio ${ratio.toFixed(2)} ` +
-      `(goal <= ${goal}: ${ratio <= goal ? 'met' : 'NOT met'}${near})`,
+      `reply reading ${ours.toFixed(2)} ms (medians); ratio min / median / max ` +
+      `${least.toFixed(2)} / ${ratio.toFixed(2)} / ${most.toFixed(2)} ` +
+      `(goal: median <= ${goal}: ${ratio <= goal ? 'met' : 'NOT met'}${near})`,
   );
   return ratio <= goal;
 }
@@ -149,4 +167,9 @@ const met = [
   measure('detail records with amounts', listJson(appraisalRow), 1.5),
   measure('approvals with work-flow lists', listJson(approvalRow), 1.5),
 ];
+console.log(
+  `load average ${loadavg()
+    .map((load) => load.toFixed(1))
+    .join(', ')}`,
+);
 process.exitCode = met.every(Boolean) ? 0 : 1;
