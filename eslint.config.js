@@ -31,11 +31,11 @@ const layerZones = LAYERS.flatMap((layer, level) =>
     message: `src/${folder} imports only from the folders below it.`,
   })),
 );
-// Test doubles serve tests only.
+// Test support serves tests only.
 const testingZone = {
-  target: './src/!(testing)/**/!(*.test).{ts,tsx}',
-  from: './src/testing',
-  message: 'Only tests use the doubles of src/testing.',
+  target: './src/**/!(*.test).{ts,tsx}',
+  from: './testing',
+  message: 'Only tests use the support in testing/.',
 };
 
 module.exports = defineConfig([

@@ -10,7 +10,7 @@ module.exports = {
       ...shared,
       displayName: 'native',
       preset: 'jest-expo',
-      testEnvironment: '<rootDir>/testing/appTestEnvironment.js',
+      testEnvironment: '<rootDir>/testing/jest/appTestEnvironment.js',
       testMatch: ['<rootDir>/src/**/!(*.web).test.ts?(x)'],
     },
     // The browser's own components, drawn by react-dom in a simulated page.

@@ -16,8 +16,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
-import { startServerProcess, type ServerProcess } from '../server/test/serverProcess';
+import { launchBrowser } from '../testing/browser';
+import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
 import { buildWebApp, DIST, exportBlankApp, exportUnsplitApp } from './webBuild';
 
 const ROUNDS = 5;

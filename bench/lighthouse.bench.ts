@@ -16,9 +16,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from '../e2e/support/browser';
+import { findChromium } from '../testing/browser';
 import { loadSettings } from '../server/settings';
-import { startServerProcess } from '../server/test/serverProcess';
+import { startServerProcess } from '../testing/serverProcess';
 import { buildWebApp, DIST, exportBlankApp } from './webBuild';
 
 const PERFORMANCE_RATIO_GOAL = 0.95;

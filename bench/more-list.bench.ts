@@ -15,10 +15,10 @@ import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, logIn, openPhonePage, visibleButton } from '../e2e/support/browser';
-import { askGateway } from '../e2e/support/platformProcess';
+import { launchBrowser, logIn, openPhonePage, visibleButton } from '../testing/browser';
+import { askGateway } from '../testing/serverHarness';
 import { loadSettings } from '../server/settings';
-import { startServerProcess, type ServerProcess } from '../server/test/serverProcess';
+import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
 import { buildWebApp, DIST, exportReferenceApp } from './webBuild';
 
 const root = path.resolve(import.meta.dirname, '..');

@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { GATEWAY_PATH } from '../server/app';
 import { loadSettings } from '../server/settings';
-import { startServerProcess } from '../server/test/serverProcess';
+import { startServerProcess } from '../testing/serverProcess';
 import { FORM_CONTENT_TYPE, gatewayForm } from '../testing/gatewayForm';
 import { buildWebApp, DIST, mainScript } from './webBuild';
 

@@ -14,8 +14,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { GATEWAY_PATH } from '../server/app';
-import { gatewayClient } from '../server/test/harness';
-import { startServerProcess } from '../server/test/serverProcess';
+import { gatewayClient } from '../testing/serverHarness';
+import { startServerProcess } from '../testing/serverProcess';
 import { FORM_CONTENT_TYPE, gatewayForm } from '../testing/gatewayForm';
 
 interface LoadResult {

@@ -16,8 +16,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhonePage, visibleButton } from '../e2e/support/browser';
-import { startServerProcess } from '../server/test/serverProcess';
+import { launchBrowser, openPhonePage, visibleButton } from '../testing/browser';
+import { startServerProcess } from '../testing/serverProcess';
 import { buildWebApp, DIST, exportBlankApp, pageScripts } from './webBuild';
 
 const GOAL = 1.6;

@@ -3,8 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { seriousAccessibilityFaults, visibleButton, visibleText } from './support/browser';
-import { useRunningSystem } from './support/runningSystem';
+import { seriousAccessibilityFaults, visibleButton, visibleText } from '../testing/browser';
+import { useRunningSystem } from '../testing/runningSystem';
 
 describe('accessibility of the screens, as npm start runs the system', () => {
   const system = useRunningSystem();

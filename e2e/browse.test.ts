@@ -9,9 +9,9 @@ import {
   visibleButton,
   visibleInput,
   visibleText,
-} from './support/browser';
-import { askGateway, tokenOf } from './support/platformProcess';
-import { useRunningSystem } from './support/runningSystem';
+} from '../testing/browser';
+import { askGateway, tokenOf } from '../testing/serverHarness';
+import { useRunningSystem } from '../testing/runningSystem';
 
 type Row = { title: string };
 

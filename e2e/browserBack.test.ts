@@ -12,9 +12,9 @@ import {
   visibleButton,
   visibleInput,
   visibleText,
-} from './support/browser';
-import { askGateway } from './support/platformProcess';
-import { useRunningSystem } from './support/runningSystem';
+} from '../testing/browser';
+import { askGateway } from '../testing/serverHarness';
+import { useRunningSystem } from '../testing/runningSystem';
 
 type Row = { title: string };
 

@@ -4,9 +4,9 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { loadSettings } from '../server/settings';
-import { logIn, visibleButton, visibleText } from './support/browser';
-import { askGateway } from './support/platformProcess';
-import { useRunningSystem } from './support/runningSystem';
+import { logIn, visibleButton, visibleText } from '../testing/browser';
+import { askGateway } from '../testing/serverHarness';
+import { useRunningSystem } from '../testing/runningSystem';
 
 /** What the browser reports of the page and its frames breaking the policy. */
 function violations(page: Page): string[] {

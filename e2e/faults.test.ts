@@ -16,9 +16,9 @@ import {
   visibleButton,
   visibleInput,
   visibleText,
-} from './support/browser';
-import { useProxiedSystem, type GatewayProxy, type Outage } from './support/gatewayProxy';
-import { askGateway, tokenOf } from './support/platformProcess';
+} from '../testing/browser';
+import { useProxiedSystem, type GatewayProxy, type Outage } from '../testing/gatewayProxy';
+import { askGateway, tokenOf } from '../testing/serverHarness';
 
 type Row = { title: string };
 type Filters = { Name?: string; No?: string };

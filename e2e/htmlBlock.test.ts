@@ -4,8 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { REPLY_TRAILER } from '../server/wire';
-import { launchBrowser, openPhonePage, visibleButton, visibleText } from './support/browser';
-import { ScriptedServer } from './support/scriptedServer';
+import { launchBrowser, openPhonePage, visibleButton, visibleText } from '../testing/browser';
+import { ScriptedServer } from '../testing/scriptedServer';
 
 const BODY =
   '<p>正文</p><img src="UploadFiles/pic.jpg"><a id="link" href="rel/page">附件</a>' +

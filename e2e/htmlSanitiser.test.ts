@@ -4,8 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { REPLY_TRAILER } from '../server/wire';
-import { launchBrowser, openPhonePage, visibleButton, visibleText } from './support/browser';
-import { ScriptedServer } from './support/scriptedServer';
+import { launchBrowser, openPhonePage, visibleButton, visibleText } from '../testing/browser';
+import { ScriptedServer } from '../testing/scriptedServer';
 
 /**
  * Server HTML shaped to slip a refresh or a request past a clean-up that reads the page once

@@ -17,10 +17,10 @@ import {
   recordToasts,
   visibleButton,
   visibleText,
-} from './support/browser';
-import { startPlatform } from './support/platformProcess';
-import { useRunningSystem } from './support/runningSystem';
-import { DIST } from './support/scriptedServer';
+} from '../testing/browser';
+import { startPlatform } from '../testing/serverProcess';
+import { useRunningSystem } from '../testing/runningSystem';
+import { DIST } from '../testing/scriptedServer';
 
 /** Waits until the service worker is active and answers this page's requests. */
 async function untilWorkerServes(page: Page): Promise<void> {

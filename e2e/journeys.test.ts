@@ -13,9 +13,9 @@ import {
   visibleButton,
   visibleInput,
   visibleText,
-} from './support/browser';
-import { DemoDatabase } from './support/demoDatabase';
-import { Journey } from './support/journeys';
+} from '../testing/browser';
+import { DemoDatabase } from '../testing/demoDatabase';
+import { Journey } from '../testing/journeys/journeys';
 import {
   ALL_ROUTES,
   LIST_ROUTES,
@@ -23,8 +23,8 @@ import {
   outsourcingItemTexts,
   type ListRoute,
   type Mark,
-} from './support/routeTable';
-import { useRunningSystem, type RunningSystem } from './support/runningSystem';
+} from '../testing/journeys/routeTable';
+import { useRunningSystem, type RunningSystem } from '../testing/runningSystem';
 
 const settings = loadSettings();
 const { accounts, pageSize } = settings;

@@ -12,8 +12,8 @@ import {
   saveScreenshot,
   visibleButton,
   visibleText,
-} from './support/browser';
-import { ScriptedServer } from './support/scriptedServer';
+} from '../testing/browser';
+import { ScriptedServer } from '../testing/scriptedServer';
 
 describe('the login screen in the browser', () => {
   let browser: Browser;

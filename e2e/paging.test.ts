@@ -12,9 +12,9 @@ import {
   visibleButton,
   visibleInput,
   visibleText,
-} from './support/browser';
-import { askGateway, tokenOf } from './support/platformProcess';
-import { useRunningSystem } from './support/runningSystem';
+} from '../testing/browser';
+import { askGateway, tokenOf } from '../testing/serverHarness';
+import { useRunningSystem } from '../testing/runningSystem';
 
 type Row = { title: string };
 type Filters = { Name?: string; No?: string };
@@ -51,7 +51,9 @@ async function settledPlace(list: Locator) {
       const seen = [...box.querySelectorAll('[role="button"]')].flatMap((row) => {
         const place = row.getBoundingClientRect();
         const inSight = place.bottom > frame.top && place.top < frame.bottom;
-        return inSight ? [`${Math.round(place.top - frame.top)} ${row.textContent ?? ''}`] : [];
+        return inSight
+          ? [{ at: Math.round(place.top - frame.top), title: row.textContent ?? '' }]
+          : [];
       });
       return {
         top: box.scrollTop,
@@ -155,48 +157,39 @@ describe('paging a tender notice list, searched and covered, as npm start runs t
     await page.context().close();
   });
 
-  // Scrolled back by a whole window the list is at its top; by half of one it is not. The place
-  // in the middle is lost now and then on a busy machine (the browser hides the covered screen,
-  // and its list can read 0 before it is hidden): a known fault, shown on every run.
+  // Scrolled back by a whole window the list is at its top; by half of one it is not.
   const placesLeft = [
-    { where: 'at the top', back: 1, todo: undefined },
-    { where: 'in the middle', back: 0.5, todo: 'a covered list may come back at its top' },
+    { where: 'at the top', back: 1 },
+    { where: 'in the middle', back: 0.5 },
   ] as const;
-  for (const { where, back, todo } of placesLeft) {
-    test(
-      `a row opened from a list scrolled ${where} and closed again: the list as it was, no request`,
-      { todo },
-      async () => {
-        const thirdPage = await serverPage({}, 3);
-        const { page, sent } = await openList();
-        await scrollUntil(page, thirdPage[0]!.title);
-        const list = moreList(page);
-        // Far from the end, so that nothing is due.
-        await list.evaluate((box, share) => {
-          box.scrollTop -= box.clientHeight * share;
-        }, back);
-        const before = await settledPlace(list);
-        assert.ok(before.fromEnd >= 470, `${before.fromEnd} px from the end`);
-        assert.equal(before.top > 0, back < 1, `${before.top} px from the top`);
-        const requestsBefore = sent.length;
+  for (const { where, back } of placesLeft) {
+    test(`a row opened from a list scrolled ${where} and closed again: the list as it was, no request`, async () => {
+      const thirdPage = await serverPage({}, 3);
+      const { page, sent } = await openList();
+      await scrollUntil(page, thirdPage[0]!.title);
+      const list = moreList(page);
+      // Far from the end, so that nothing is due.
+      await list.evaluate((box, share) => {
+        box.scrollTop -= box.clientHeight * share;
+      }, back);
+      const before = await settledPlace(list);
+      assert.ok(before.fromEnd >= 470, `${before.fromEnd} px from the end`);
+      assert.equal(before.top > 0, back < 1, `${before.top} px from the top`);
+      assert.ok(before.seen.length > 2, `${before.seen.length} rows in sight`);
+      const requestsBefore = sent.length;
 
-        const row = await list
-          .locator('[role="button"]')
-          .locator('visible=true')
-          .nth(2)
-          .innerText();
-        await visibleButton(page, row).click();
-        await visibleText(page, '招标公告- 详细').waitFor();
-        await page.waitForTimeout(300);
-        await visibleButton(page, '返回').click();
-        await visibleText(page, '招标公告- 列表').waitFor();
+      // A row the user sees: one drawn out of sight would be scrolled into view to be clicked.
+      const row = before.seen[2]!.title;
+      await visibleButton(page, row).click();
+      await visibleText(page, '招标公告- 详细').waitFor();
+      await page.waitForTimeout(300);
+      await visibleButton(page, '返回').click();
+      await visibleText(page, '招标公告- 列表').waitFor();
 
-        const after = await settledPlace(list);
-        await page.context().close();
-        assert.deepEqual([after.top, after.seen], [before.top, before.seen]);
-        assert.ok(before.seen.length > 0);
-        assert.deepEqual(sent.slice(requestsBefore), []);
-      },
-    );
+      const after = await settledPlace(list);
+      await page.context().close();
+      assert.deepEqual([after.top, after.seen], [before.top, before.seen]);
+      assert.deepEqual(sent.slice(requestsBefore), []);
+    });
   }
 });

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildHtmlPage } from '../src/platform/htmlPage';
 import { PAGE_VIEWPORT } from '../src/platform/pageViewport';
-import { launchBrowser } from './support/browser';
+import { launchBrowser } from '../testing/browser';
 
 // A record's body as the platform's editors write it: long paragraphs and a table.
 const CONTENT =

@@ -12,9 +12,9 @@ import {
   visibleButton,
   visibleInput,
   visibleText,
-} from './support/browser';
-import { DemoDatabase } from './support/demoDatabase';
-import { startPlatform, type RunningPlatform } from './support/platformProcess';
+} from '../testing/browser';
+import { DemoDatabase } from '../testing/demoDatabase';
+import { startPlatform, type RunningPlatform } from '../testing/serverProcess';
 
 /** A phone with a notch or a camera cut-out above and a home indicator below. */
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };

@@ -15,9 +15,10 @@ import {
   visibleButton,
   visibleInput,
   visibleText,
-} from './support/browser';
-import { askGateway, startPlatform, tokenOf } from './support/platformProcess';
-import { useRunningSystem } from './support/runningSystem';
+} from '../testing/browser';
+import { askGateway, tokenOf } from '../testing/serverHarness';
+import { startPlatform } from '../testing/serverProcess';
+import { useRunningSystem } from '../testing/runningSystem';
 
 describe('the whole system as npm start runs it', () => {
   const system = useRunningSystem();

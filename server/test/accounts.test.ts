@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from './harness';
+import { startServer, type TestServer } from '../../testing/serverHarness';
 
 const UNSIGNED = '登录已失效，请重新登录\n';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { isLosslessNumber } from 'lossless-json';
-import { allPages, startServer, type TestServer } from './harness';
+import { allPages, startServer, type TestServer } from '../../testing/serverHarness';
 
 const DATE = /^\/Date\(\d+\)\/$/;
 const NOTICE_FIELDS = ['FID', 'title', 'createUser', 'createTime', 'year', 'reviewNo', 'organ'];

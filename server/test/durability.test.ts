@@ -6,8 +6,8 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { isLosslessNumber } from 'lossless-json';
 import { DATABASE_FILE } from '../database';
-import { gatewayClient } from './harness';
-import { startServerProcess } from './serverProcess';
+import { gatewayClient } from '../../testing/serverHarness';
+import { startServerProcess } from '../../testing/serverProcess';
 
 const WRITERS = 8;
 const ACKNOWLEDGED_BEFORE_KILL = 300;

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { GATEWAY_PATH } from '../app';
 import { REPLY_TRAILER } from '../wire';
 import { gatewayForm } from '../../testing/gatewayForm';
-import { startServer, type TestServer } from './harness';
+import { startServer, type TestServer } from '../../testing/serverHarness';
 
 let t: TestServer;
 before(async () => {

@@ -8,8 +8,8 @@ import { hitCache } from '../repositories/hits';
 import { openDatabase } from '../database';
 import { loadSettings } from '../settings';
 import { gatewayForm } from '../../testing/gatewayForm';
-import { gatewayClient, startServer } from './harness';
-import { startServerProcess } from './serverProcess';
+import { gatewayClient, startServer } from '../../testing/serverHarness';
+import { startServerProcess } from '../../testing/serverProcess';
 
 const MB = 1 << 20;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { isLosslessNumber } from 'lossless-json';
-import { allPages, startServer, type TestServer } from './harness';
+import { allPages, startServer, type TestServer } from '../../testing/serverHarness';
 
 const NOTICES = 120;
 const NO_DATA = { FID: 0, title: '暂无数据', createTime: '' };

@@ -10,8 +10,8 @@ import { DATABASE_FILE } from '../database';
 import { clientKey } from '../loginThrottle';
 import { createGate } from '../passwords';
 import { gatewayForm } from '../../testing/gatewayForm';
-import { gatewayClient, startServer, type GatewayClient } from './harness';
-import { startServerProcess } from './serverProcess';
+import { gatewayClient, startServer, type GatewayClient } from '../../testing/serverHarness';
+import { startServerProcess } from '../../testing/serverProcess';
 
 const RIGHT = { userPassword: 'approver-demo', userName: 'approver' };
 const WRONG = { userPassword: 'approver-dem0', userName: 'approver' };

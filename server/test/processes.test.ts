@@ -9,10 +9,10 @@ import { after, before, describe, test } from 'node:test';
 import { GATEWAY_PATH } from '../app';
 import { openDatabase } from '../database';
 import { loadSettings, SettingsError } from '../settings';
-import { raceTwoDecisions, SUBJECTS, waiting } from './decisions';
+import { raceTwoDecisions, SUBJECTS, waiting } from '../../testing/decisions';
 import { gatewayForm } from '../../testing/gatewayForm';
-import { gatewayClient, type GatewayClient } from './harness';
-import { startServerProcess, type ServerProcess } from './serverProcess';
+import { gatewayClient, type GatewayClient } from '../../testing/serverHarness';
+import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 
 const TWICE = '该企业已报名本招标项目，请勿重复报名';
 

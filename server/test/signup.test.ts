@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { LosslessNumber } from 'lossless-json';
-import { gatewayClient, startServer, type TestServer } from './harness';
+import { gatewayClient, startServer, type TestServer } from '../../testing/serverHarness';
 
 const TWICE = '该企业已报名本招标项目，请勿重复报名';
 const TOO_MANY = '报名过于频繁，请稍后再试';

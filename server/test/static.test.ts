@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { GATEWAY_PATH, VERSION_PATH } from '../app';
 import { gatewayForm } from '../../testing/gatewayForm';
-import { startServer, type TestServer } from './harness';
+import { startServer, type TestServer } from '../../testing/serverHarness';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-static-'));
 const dist = path.join(root, 'dist');

@@ -8,8 +8,8 @@ import {
   steps,
   SUBJECTS,
   waiting,
-} from './decisions';
-import { startServer, type TestServer } from './harness';
+} from '../../testing/decisions';
+import { startServer, type TestServer } from '../../testing/serverHarness';
 
 const NOTHING_WAITS = [{ FID: 0, title: '无审批数据', createTime: '' }];
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Navigator } from '../navigation/navigator';
 import { Session, clearSession, writeSession } from '../config/Session';
-import { toasts } from '../testing/platformDoubles';
-import { fakeNavigator } from '../testing/fakeNavigator';
-import { ScriptedGateway, settle } from '../testing/scriptedGateway';
+import { toasts } from '../../testing/jest/platformDoubles';
+import { fakeNavigator } from '../../testing/jest/fakeNavigator';
+import { ScriptedGateway, settle } from '../../testing/jest/scriptedGateway';
 import { LoginScreen } from './LoginScreen';
 
 let gateway: ScriptedGateway;

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Navigator } from '../navigation/navigator';
 import { Session, writeSession } from '../config/Session';
-import { alerts, toasts } from '../testing/platformDoubles';
-import { fakeNavigator } from '../testing/fakeNavigator';
-import { ScriptedGateway, settle } from '../testing/scriptedGateway';
+import { alerts, toasts } from '../../testing/jest/platformDoubles';
+import { fakeNavigator } from '../../testing/jest/fakeNavigator';
+import { ScriptedGateway, settle } from '../../testing/jest/scriptedGateway';
 import { UserCenterScreen } from './UserCenterScreen';
 
 let gateway: ScriptedGateway;

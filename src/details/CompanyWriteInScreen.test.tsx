@@ -4,9 +4,9 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { Navigator } from '../navigation/navigator';
 import { clearSession, Session, writeSession } from '../config/Session';
 import type { Identifier } from '../config/values';
-import { fakeNavigator } from '../testing/fakeNavigator';
-import { alerts, toasts } from '../testing/platformDoubles';
-import { ScriptedGateway, settle } from '../testing/scriptedGateway';
+import { fakeNavigator } from '../../testing/jest/fakeNavigator';
+import { alerts, toasts } from '../../testing/jest/platformDoubles';
+import { ScriptedGateway, settle } from '../../testing/jest/scriptedGateway';
 import { colors } from '../widgets/theme';
 import { CompanyWriteInScreen } from './CompanyWriteInScreen';
 

@@ -5,9 +5,9 @@ import { Image, StyleSheet } from 'react-native';
 import type { Navigator } from '../navigation/navigator';
 import { clearSession, writeSession } from '../config/Session';
 import type { Identifier } from '../config/values';
-import { fakeNavigator } from '../testing/fakeNavigator';
-import { toasts } from '../testing/platformDoubles';
-import { ScriptedGateway, settle, type ScriptedReply } from '../testing/scriptedGateway';
+import { fakeNavigator } from '../../testing/jest/fakeNavigator';
+import { toasts } from '../../testing/jest/platformDoubles';
+import { ScriptedGateway, settle, type ScriptedReply } from '../../testing/jest/scriptedGateway';
 import { HEIGHT_SCRIPT, PAGE_HEAD, PAGE_TAIL } from '../platform/htmlPage';
 import { detailScreens } from './detailScreens';
 

@@ -1,6 +1,6 @@
 import { Session, clearSession, writeSession } from '../config/Session';
-import { alerts, toasts } from '../testing/platformDoubles';
-import { ScriptedGateway } from '../testing/scriptedGateway';
+import { alerts, toasts } from '../../testing/jest/platformDoubles';
+import { ScriptedGateway } from '../../testing/jest/scriptedGateway';
 import { callGateway } from './gatewayCall';
 import { readJson } from './json';
 

@@ -4,8 +4,8 @@ import {
   openedUrls,
   pressAlertButton,
   toasts,
-} from '../testing/platformDoubles';
-import { ScriptedGateway, settle } from '../testing/scriptedGateway';
+} from '../../testing/jest/platformDoubles';
+import { ScriptedGateway, settle } from '../../testing/jest/scriptedGateway';
 import { namesNewerBuild, runVersionCheck } from './versionCheck';
 
 describe('the build number comparison with "101"', () => {

@@ -2,9 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Navigator } from '../navigation/navigator';
 import { clearSession } from '../config/Session';
-import { alerts, failOpeningUrls, pressAlertButton, toasts } from '../testing/platformDoubles';
-import { fakeNavigator } from '../testing/fakeNavigator';
-import { ScriptedGateway, settle } from '../testing/scriptedGateway';
+import {
+  alerts,
+  failOpeningUrls,
+  pressAlertButton,
+  toasts,
+} from '../../testing/jest/platformDoubles';
+import { fakeNavigator } from '../../testing/jest/fakeNavigator';
+import { ScriptedGateway, settle } from '../../testing/jest/scriptedGateway';
 import { HomeScreen } from './HomeScreen';
 
 let gateway: ScriptedGateway;

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Navigator } from '../navigation/navigator';
 import type { ArticleColumn } from '../navigation/routes';
 import { clearSession } from '../config/Session';
-import { fakeNavigator } from '../testing/fakeNavigator';
-import { alerts, toasts } from '../testing/platformDoubles';
-import { ScriptedGateway, settle, type ScriptedReply } from '../testing/scriptedGateway';
+import { fakeNavigator } from '../../testing/jest/fakeNavigator';
+import { alerts, toasts } from '../../testing/jest/platformDoubles';
+import { ScriptedGateway, settle, type ScriptedReply } from '../../testing/jest/scriptedGateway';
 import { ArticleMoreScreen } from './ArticleMoreScreen';
 import {
   END_MARKER_BODY,
@@ -15,7 +15,7 @@ import {
   pressButton,
   reachEnd,
   sentParams,
-} from '../testing/moreListTesting';
+} from '../../testing/jest/moreListTesting';
 
 const OP = 'getArticleMoreData';
 const NAME = '输入项目名称模糊查询';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Navigator } from '../navigation/navigator';
 import { clearSession, writeSession } from '../config/Session';
-import { fakeNavigator } from '../testing/fakeNavigator';
-import { toasts } from '../testing/platformDoubles';
-import { ScriptedGateway, settle } from '../testing/scriptedGateway';
+import { fakeNavigator } from '../../testing/jest/fakeNavigator';
+import { toasts } from '../../testing/jest/platformDoubles';
+import { ScriptedGateway, settle } from '../../testing/jest/scriptedGateway';
 import {
   END_MARKER_BODY,
   LOADING,
@@ -14,7 +14,7 @@ import {
   reachEnd,
   sentParams,
   scrollToEnd,
-} from '../testing/moreListTesting';
+} from '../../testing/jest/moreListTesting';
 import { recordListScreens, type RecordListRoute } from './RecordListScreen';
 
 let gateway: ScriptedGateway;

@@ -1,4 +1,4 @@
-import { fakeNavigator } from '../testing/fakeNavigator';
+import { fakeNavigator } from '../../testing/jest/fakeNavigator';
 import { showDetails, type ListKind } from './listKinds';
 
 describe('opening one record of a list kind', () => {

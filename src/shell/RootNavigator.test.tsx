@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { followRouteCount } from '../platform/backButton';
-import { pressBackButton } from '../testing/platformDoubles';
-import { ScriptedGateway, settle } from '../testing/scriptedGateway';
+import { pressBackButton } from '../../testing/jest/platformDoubles';
+import { ScriptedGateway, settle } from '../../testing/jest/scriptedGateway';
 import { navigationRef, navigator } from '../navigation/navigator';
 import { RootNavigator } from './RootNavigator';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { navigationRef } from '../navigation/navigator';
 import { RootNavigator } from './RootNavigator';
 import { clearSession, Session } from '../config/Session';
-import { ScriptedGateway, settle } from '../testing/scriptedGateway';
+import { ScriptedGateway, settle } from '../../testing/jest/scriptedGateway';
 
 let gateway: ScriptedGateway;
 

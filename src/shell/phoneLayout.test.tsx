@@ -11,8 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/screenProps';
-import { fakeNavigator } from '../testing/fakeNavigator';
-import { ScriptedGateway, settle } from '../testing/scriptedGateway';
+import { fakeNavigator } from '../../testing/jest/fakeNavigator';
+import { ScriptedGateway, settle } from '../../testing/jest/scriptedGateway';
 import { routeTable } from './routeTable';
 
 /** A phone with a notch above and a home indicator below. */

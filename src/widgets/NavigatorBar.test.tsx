@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { writeSession } from '../config/Session';
 import { emitAppEvent } from '../platform/appEvents';
-import { toasts } from '../testing/platformDoubles';
-import { ScriptedGateway, settle } from '../testing/scriptedGateway';
+import { toasts } from '../../testing/jest/platformDoubles';
+import { ScriptedGateway, settle } from '../../testing/jest/scriptedGateway';
 import { useWorkflowCount } from '../data/useWorkflowCount';
 import { NavigatorBar } from './NavigatorBar';
 

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import { ScriptedServer, type ScriptedAnswer } from '../../e2e/support/scriptedServer';
-import { startServerProcess, type ServerProcess } from '../../server/test/serverProcess';
+import { ScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { loadSettings } from '../../server/settings';
 import { catalogue } from '../../src/gateway/catalogue';
 import { PASSWORD_VARIABLE } from './args';

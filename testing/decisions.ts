@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { GatewayClient } from './harness';
+import type { GatewayClient } from './serverHarness';
 
 export const NOT_REVIEWER = '您不是该记录当前步骤的审核人，无权审批';
 export const DECIDED = '该记录已审批完成，不能重复审批';

@@ -1,4 +1,4 @@
-import type { Navigator } from '../navigation/navigator';
+import type { Navigator } from '../../src/navigation/navigator';
 
 /** A route stack that records what a screen asks of it; `count` answers `depth`. */
 export function fakeNavigator(depth = 2): jest.Mocked<Navigator> {

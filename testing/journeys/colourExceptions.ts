@@ -1,4 +1,4 @@
-import type { AxeNode } from './browser';
+import type { AxeNode } from '../browser';
 
 /**
  * Colour pairs that the product's design gives by value and that stay as given, although white

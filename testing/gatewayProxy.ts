@@ -10,9 +10,9 @@ import {
 
 import type { Browser, Page } from 'playwright-core';
 
-import { GATEWAY_PATH } from '../../server/app';
+import { GATEWAY_PATH } from '../server/app';
 import { launchBrowser, openPhonePage, visibleButton } from './browser';
-import { startPlatform, type RunningPlatform } from './platformProcess';
+import { startPlatform, type RunningPlatform } from './serverProcess';
 import { closeAtOnce, listenLocally } from './scriptedServer';
 
 /** One gateway POST as it reached the proxy. */

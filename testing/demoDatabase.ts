@@ -3,10 +3,10 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE } from '../../server/database';
-import type { Subject } from '../../server/domain';
-import { NOTICE_TABLES, sectionedNotices } from '../../server/repositories/notices';
-import { openStepCount, waitingSubjects } from '../../server/repositories/workflow';
+import { DATABASE_FILE } from '../server/database';
+import type { Subject } from '../server/domain';
+import { NOTICE_TABLES, sectionedNotices } from '../server/repositories/notices';
+import { openStepCount, waitingSubjects } from '../server/repositories/workflow';
 
 /* What the demo database holds, read from the file of the running system. */
 

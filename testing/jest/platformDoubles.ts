@@ -1,7 +1,7 @@
-import { showAlert } from '../platform/alert';
-import type { AlertRequest } from '../platform/alertTypes';
-import { openUrl } from '../platform/openUrl';
-import { showLongToast } from '../platform/toast';
+import { showAlert } from '../../src/platform/alert';
+import type { AlertRequest } from '../../src/platform/alertTypes';
+import { openUrl } from '../../src/platform/openUrl';
+import { showLongToast } from '../../src/platform/toast';
 
 /** The messages of every long toast shown so far, in order. */
 export function toasts(): string[] {
@@ -33,6 +33,6 @@ export function failOpeningUrls(description: string): void {
 /** Presses the hardware back button: whether a subscriber took the press. */
 export function pressBackButton(): boolean {
   return jest
-    .requireMock<typeof import('../platform/__mocks__/backButton')>('../platform/backButton')
+    .requireMock<typeof import('./platformMocks')>('../../src/platform/backButton')
     .pressBackButton();
 }

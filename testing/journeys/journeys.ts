@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { GATEWAY_PATH } from '../../server/app';
 import type { RouteName } from '../../src/navigation/routes';
-import { seriousAccessibilityFaults, visibleButton, visibleText } from './browser';
+import { seriousAccessibilityFaults, visibleButton, visibleText } from '../browser';
 import { isDesignColourPair } from './colourExceptions';
 import { photograph } from './gallery';
 import type { Mark } from './routeTable';

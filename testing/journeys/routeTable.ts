@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { readableDate } from '../../server/dates';
 import type { RouteName } from '../../src/navigation/routes';
-import type { DemoDatabase, Row } from './demoDatabase';
+import type { DemoDatabase, Row } from '../demoDatabase';
 
 /* The routes: how each is recognised, and what its records show. */
 

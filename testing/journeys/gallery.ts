@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS } from './browser';
+import { ARTIFACTS } from '../browser';
 
 /* Screenshots: the README's gallery with UPDATE_SCREENS=1, the test artifacts otherwise. */
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 /** Where a test's screenshots go. */
-export const ARTIFACTS = path.resolve(__dirname, '../../test-artifacts');
+export const ARTIFACTS = path.resolve(__dirname, '../test-artifacts');
 
 /** Chromium from the CHROMIUM_PATH setting, or the first one on PATH. */
 export function findChromium(): string {

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import { parse } from 'lossless-json';
-import { FORM_CONTENT_TYPE, gatewayForm, type FormInput } from '../../testing/gatewayForm';
-import { createServer, GATEWAY_PATH, type PlatformServer, type ServerOptions } from '../app';
-import { loadSettings } from '../settings';
+import { FORM_CONTENT_TYPE, gatewayForm, type FormInput } from './gatewayForm';
+import { createServer, GATEWAY_PATH, type PlatformServer, type ServerOptions } from '../server/app';
+import { loadSettings } from '../server/settings';
 
 export interface Reply {
   status: number;
@@ -122,3 +122,17 @@ export async function allPages(
   }
   throw new Error('no end marker after 1000 pages');
 }
+
+/** One gateway call as the app makes it, to learn what the server holds; the parsed reply. */
+export async function askGateway(
+  url: string,
+  mappingMethod: string,
+  input: FormInput = {},
+): Promise<unknown> {
+  const { text } = await gatewayClient(url).call(mappingMethod, input);
+  return JSON.parse(text.slice(0, text.lastIndexOf('<?xml')));
+}
+
+/** A fresh token of a demo account. */
+export const tokenOf = (url: string, userName: string, userPassword: string) =>
+  gatewayClient(url).login(userName, userPassword);

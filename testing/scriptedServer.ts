@@ -3,10 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { GATEWAY_PATH, VERSION_PATH } from '../../server/app';
+import { GATEWAY_PATH, VERSION_PATH } from '../server/app';
 
 /** The web build, served by the scripted server as the platform's server would serve it. */
-export const DIST = path.resolve(__dirname, '../../dist');
+export const DIST = path.resolve(__dirname, '../dist');
 
 export interface ScriptedAnswer {
   readonly status?: number;

@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhonePage, visibleButton } from './browser';
-import { startPlatform, type RunningPlatform } from './platformProcess';
+import { startPlatform, type RunningPlatform } from './serverProcess';
 
 type PageOptions = Parameters<typeof openPhonePage>[2];
 

@@ -1,3 +1,0 @@
-import type { AlertRequest } from '../alertTypes';
-
-export const showAlert = jest.fn<void, [AlertRequest]>();

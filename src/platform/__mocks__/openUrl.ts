@@ -1,1 +1,0 @@
-export const openUrl = jest.fn<Promise<string | null>, [string]>(async () => null);

@@ -1,1 +1,0 @@
-export const showLongToast = jest.fn<void, [string]>();
