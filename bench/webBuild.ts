@@ -58,7 +58,12 @@ export function exportReferenceApp(
   entry: string,
   shared: readonly string[] = [],
 ): string {
-  const place = sources.startsWith(root + path.sep) ? path.relative(root, sources) : '.';
+  const relative = path.relative(root, sources);
+  // A package's files (the blank template) make a project of their own: under `folder`'s
+  // node_modules they would stand where the project's packages are linked.
+  const ownSources =
+    !relative.startsWith('..') && !relative.split(path.sep).includes('node_modules');
+  const place = ownSources ? relative : '.';
   const copy = (from: string, to: string) => {
     fs.mkdirSync(path.dirname(to), { recursive: true });
     fs.copyFileSync(from, to);

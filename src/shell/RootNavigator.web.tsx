@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from '../account/LoginScreen';
 import { AlertHost } from '../platform/AlertHost';
 import { ToastHost } from '../platform/ToastHost';
+import { initialWindowMetrics } from '../platform/windowMetrics';
 import { createFirstPage, type Handover } from './firstPage';
 
 const loadStack = () => import('./StackNavigator');
@@ -82,7 +83,7 @@ export function RootNavigator() {
   const { first, element, ownPlace: OwnPlace, stackPlace: StackPlace } = parts;
   const Stack = handover?.module.StackNavigator;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.fill}>
         {handover && Stack ? (
           <Stack
