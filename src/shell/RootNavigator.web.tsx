@@ -3,9 +3,18 @@
  * navigation library and every other screen come in a chunk of their own, fetched once the page
  * is drawn and needed when the login screen is first left. The login screen shown until
  * then becomes the stack's first screen as it stands: its elements move into the stack, and its
- * state with them.
+ * state with them. That happens as soon as the chunk has come if nobody has touched the page yet
+ * (the first tap then finds the stack in place), or else when the screen is left.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -32,15 +41,38 @@ function createMovableElement(): HTMLDivElement {
   return element;
 }
 
+/** The focus and scrolled places to give back to a movable element once it is in its new place. */
+const movedFrom = new WeakMap<HTMLElement, () => void>();
+
+/**
+ * What a move takes from the element and its page: the focused element inside it and the
+ * scrolled places of its scrolled elements, which the browser drops when a node leaves the page.
+ */
+function noteFocusAndScroll(element: HTMLElement): () => void {
+  const focused = element.contains(document.activeElement) ? document.activeElement : null;
+  const scrolled = [...element.querySelectorAll('*')]
+    .filter((inner) => inner.scrollTop !== 0 || inner.scrollLeft !== 0)
+    .map((inner) => ({ inner, top: inner.scrollTop, left: inner.scrollLeft }));
+  return () => {
+    for (const { inner, top, left } of scrolled) inner.scrollTo({ top, left });
+    if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
+  };
+}
+
 /** A place that holds the movable element while it is shown; `onGone` once it is not. */
 function placeFor(element: HTMLElement, onGone?: () => void): ComponentType {
   function Place() {
     const ref = useRef<View>(null);
     useLayoutEffect(() => {
       const node = ref.current as unknown as HTMLElement;
+      const restore = movedFrom.get(element);
       node.appendChild(element);
+      restore?.();
       return () => {
-        if (element.parentNode === node) node.removeChild(element);
+        if (element.parentNode === node) {
+          movedFrom.set(element, noteFocusAndScroll(element));
+          node.removeChild(element);
+        }
         onGone?.();
       };
     }, []);
@@ -50,14 +82,30 @@ function placeFor(element: HTMLElement, onGone?: () => void): ComponentType {
 }
 
 /**
+ * Whether nobody has touched the page since this was called: no pointer, key, wheel, focus or
+ * scroll. A handover then cannot take anything from under a person's fingers.
+ */
+function watchUntouched(): () => boolean {
+  const kinds = ['pointerdown', 'keydown', 'wheel', 'focusin', 'scroll'] as const;
+  let touched = false;
+  const note = () => {
+    touched = true;
+    for (const kind of kinds) window.removeEventListener(kind, note, true);
+  };
+  for (const kind of kinds) window.addEventListener(kind, note, { capture: true, passive: true });
+  return () => !touched;
+}
+
+/**
  * Fetches the stack once the login screen is drawn: every way on from it needs the stack, and
  * the page's own script has come by then.
  */
-function useFetchAheadOnceDrawn(fetchAhead: () => void) {
+function useFetchAheadOnceDrawn(fetchAhead: (untouched: () => boolean) => void) {
   useEffect(() => {
+    const untouched = watchUntouched();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame comes before the next paint, the timer after it.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(fetchAhead, 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => fetchAhead(untouched), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
@@ -72,7 +120,11 @@ export function RootNavigator() {
   const parts = useMemo(() => {
     const element = createMovableElement();
     return {
-      first: createFirstPage(loadStack, setHandover),
+      // A handover ahead is drawn in slices between the page's other work; one the person
+      // waits for, at once.
+      first: createFirstPage<StackModule>(loadStack, (handover) =>
+        handover.ahead ? startTransition(() => setHandover(handover)) : setHandover(handover),
+      ),
       element,
       ownPlace: placeFor(element),
       stackPlace: placeFor(element, () => setFirstShown(false)),
