@@ -81,10 +81,11 @@ const nextFrame = () =>
 const touch = () => window.dispatchEvent(new Event('pointerdown'));
 
 describe('the first page in the browser', () => {
-  test('holds the login screen alone, and fetches the stack once the screen is drawn', async () => {
+  test('holds the login screen alone, asks for the stack as it starts, and keeps a touched screen until it is left', async () => {
     touch();
     expect(byTestId('login')).toHaveLength(1);
     expect(byTestId('stack')).toHaveLength(0);
+    expect(mockSeen.stackFetched).toBe(1);
     await nextFrame();
     expect(mockSeen.stackFetched).toBe(1);
     expect(byTestId('stack')).toHaveLength(0);

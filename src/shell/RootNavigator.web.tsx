@@ -96,21 +96,20 @@ function watchUntouched(): () => boolean {
   return () => !touched;
 }
 
-/**
- * Fetches the stack once the login screen is drawn: every way on from it needs the stack, and
- * the page's own script has come by then.
- */
-function useFetchAheadOnceDrawn(fetchAhead: (untouched: () => boolean) => void) {
+/** Once the login screen is drawn, hands it to the stack when that has come, if still untouched. */
+function useHandOverAheadOnceDrawn(handOverAhead: (untouched: () => boolean) => void) {
   useEffect(() => {
     const untouched = watchUntouched();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame comes before the next paint, the timer after it.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => fetchAhead(untouched), 0)));
+    const frame = requestAnimationFrame(
+      () => (timer = setTimeout(() => handOverAhead(untouched), 0)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [fetchAhead]);
+  }, [handOverAhead]);
 }
 
 /** The root component: the login screen, then the route stack, and the app's overlays. */
@@ -119,18 +118,23 @@ export function RootNavigator() {
   const [firstShown, setFirstShown] = useState(true);
   const parts = useMemo(() => {
     const element = createMovableElement();
+    // A handover ahead is drawn in slices between the page's other work; one the person waits
+    // for, at once.
+    const first = createFirstPage<StackModule>(loadStack, (handover) =>
+      handover.ahead ? startTransition(() => setHandover(handover)) : setHandover(handover),
+    );
+    // The stack is asked for as the page starts: every way on from the login screen needs it,
+    // and the network has nothing else to do until the screen, drawn, asks for its pictures.
+    first.fetchAhead();
     return {
-      // A handover ahead is drawn in slices between the page's other work; one the person
-      // waits for, at once.
-      first: createFirstPage<StackModule>(loadStack, (handover) =>
-        handover.ahead ? startTransition(() => setHandover(handover)) : setHandover(handover),
-      ),
+      first,
       element,
       ownPlace: placeFor(element),
       stackPlace: placeFor(element, () => setFirstShown(false)),
     };
   }, []);
-  useFetchAheadOnceDrawn(parts.first.fetchAhead);
+
+  useHandOverAheadOnceDrawn(parts.first.handOverAhead);
 
   const { first, element, ownPlace: OwnPlace, stackPlace: StackPlace } = parts;
   const Stack = handover?.module.StackNavigator;

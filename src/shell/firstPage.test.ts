@@ -26,8 +26,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe("the first page's way to the route stack", () => {
   test('fetched ahead of a touched screen, the chunk is asked for once and nothing is handed over until the login screen is left', async () => {
     const { page, load, handovers } = firstPageFailing(0);
-    page.fetchAhead(() => false);
-    page.fetchAhead(() => false);
+    page.fetchAhead();
+    page.fetchAhead();
+    page.handOverAhead(() => false);
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
     expect(handovers).toEqual([]);
@@ -55,13 +56,13 @@ describe("the first page's way to the route stack", () => {
   test('fetched ahead of an untouched screen, the login screen is handed over as soon as the chunk has come, and what comes next waits for the stack', async () => {
     const { page, handovers } = firstPageFailing(0);
     let untouched = true;
-    page.fetchAhead(() => untouched);
+    page.handOverAhead(() => untouched);
     untouched = false; // touched while the chunk was on its way: no handover ahead
     await settle();
     expect(handovers).toEqual([]);
 
     const second = firstPageFailing(0);
-    second.page.fetchAhead(() => true);
+    second.page.handOverAhead(() => true);
     await settle();
     expect(second.handovers).toEqual([
       {
