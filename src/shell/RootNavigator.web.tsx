@@ -1,10 +1,11 @@
 /*
  * In the browser the first page carries the login screen and little more: the route stack, the
- * navigation library and every other screen come in a chunk of their own, fetched once the page
- * is drawn and needed when the login screen is first left. The login screen shown until
- * then becomes the stack's first screen as it stands: its elements move into the stack, and its
- * state with them. That happens as soon as the chunk has come if nobody has touched the page yet
- * (the first tap then finds the stack in place), or else when the screen is left.
+ * navigation library and every other screen come in a chunk of their own, asked for as the page
+ * starts and needed when the login screen is first left. The login screen shown until then
+ * becomes the stack's first screen as it stands: its elements move into the stack, and its
+ * state with them. That happens as soon as the chunk has come if nobody has touched the page
+ * since it was drawn (the first tap then finds the stack in place), or else when the screen is
+ * left.
  */
 import {
   startTransition,
@@ -41,20 +42,13 @@ function createMovableElement(): HTMLDivElement {
   return element;
 }
 
-/** The focus and scrolled places to give back to a movable element once it is in its new place. */
+/** The focus to give back to a movable element once it is in its new place. */
 const movedFrom = new WeakMap<HTMLElement, () => void>();
 
-/**
- * What a move takes from the element and its page: the focused element inside it and the
- * scrolled places of its scrolled elements, which the browser drops when a node leaves the page.
- */
-function noteFocusAndScroll(element: HTMLElement): () => void {
+/** The focused element inside `element`, which the browser blurs when it leaves the page. */
+function noteFocus(element: HTMLElement): () => void {
   const focused = element.contains(document.activeElement) ? document.activeElement : null;
-  const scrolled = [...element.querySelectorAll('*')]
-    .filter((inner) => inner.scrollTop !== 0 || inner.scrollLeft !== 0)
-    .map((inner) => ({ inner, top: inner.scrollTop, left: inner.scrollLeft }));
   return () => {
-    for (const { inner, top, left } of scrolled) inner.scrollTo({ top, left });
     if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
   };
 }
@@ -70,7 +64,7 @@ function placeFor(element: HTMLElement, onGone?: () => void): ComponentType {
       restore?.();
       return () => {
         if (element.parentNode === node) {
-          movedFrom.set(element, noteFocusAndScroll(element));
+          movedFrom.set(element, noteFocus(element));
           node.removeChild(element);
         }
         onGone?.();
