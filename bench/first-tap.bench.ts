@@ -3,10 +3,10 @@
  * Slow 4G (400 ms, 400 kbit/s each way) and its CPU four times slower, a fresh cache and no
  * service worker for every load. Three builds, served by the demo server, in five interleaved
  * rounds: the app; the same sources in one piece, as phones take them (built here, without the
- * browser's split first page); and a blank Expo app of the same SDK. Each round measures, from the page's start:
- * the blank app's first text; the login screen's "登 录" shown; "免登录模式" tapped the moment it
- * shows, to the home screen drawn; and, on another load, "免登录模式" tapped 4 s after it
- * showed, from the tap to the home screen drawn. Goals, on the median of the rounds' ratios:
+ * browser's split first page); and a blank Expo app of the same SDK. Each round measures, from
+ * the page's start: the blank app's first text; the login screen's "登 录" shown; "免登录模式"
+ * tapped the moment it shows, to the home screen drawn; and, on another load, "免登录模式" tapped
+ * 4 s after it showed, from the tap to the home screen drawn. Goals, on the median of the rounds' ratios:
  * "登 录" at most 1.15 times the blank app's first text; the tap at once at most 1.1 times the
  * one-piece build's, the tap after 4 s at most 1.2 times.
  */
