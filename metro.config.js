@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 /**
@@ -13,7 +16,31 @@ function publicSettingsKey(env) {
   return JSON.stringify(settings);
 }
 
+const MANIFEST = path.join(__dirname, 'package.json');
+
+/**
+ * The app reads only its version from package.json: the bundle takes, in its place, a file of
+ * the version alone (written here, in a folder Metro watches), so that the first page does not
+ * carry the scripts and the packages. Node and the tests read package.json itself.
+ */
+function versionOnlyManifest() {
+  const file = path.join(__dirname, '.expo', 'app-version.json');
+  const { version } = JSON.parse(fs.readFileSync(MANIFEST, 'utf8'));
+  const text = JSON.stringify({ version });
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+  return file;
+}
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}|${publicSettingsKey(process.env)}`;
+
+const versionFile = versionOnlyManifest();
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  return resolved.type === 'sourceFile' && resolved.filePath === MANIFEST
+    ? { type: 'sourceFile', filePath: versionFile }
+    : resolved;
+};
 
 module.exports = config;

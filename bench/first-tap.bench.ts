@@ -1,12 +1,12 @@
 /*
  * The first page and the first tap as a phone on a slow network feels them: Chromium with
- * Slow 4G (400 ms, 400 kbit/s each way) and its CPU four times slower, a fresh cache for every
- * load. Three builds, served by the demo server, in five interleaved rounds: the app; the same
- * sources in one piece, as phones take them (built here, without the browser's split first
- * page); and a blank Expo app of the same SDK. Each round measures, from the page's start:
- * the blank app's first text; the login screen's "登 录" shown; "免登录模式" tapped the moment it
- * shows, to the home screen drawn; and, on another load, "免登录模式" tapped 4 s after it
- * showed, from the tap to the home screen drawn. Goals, on the median of the rounds' ratios:
+ * Slow 4G (400 ms, 400 kbit/s each way) and its CPU four times slower, a fresh cache and no
+ * service worker for every load. Three builds, served by the demo server, in five interleaved
+ * rounds: the app; the same sources in one piece, as phones take them (built here, without the
+ * browser's split first page); and a blank Expo app of the same SDK. Each round measures, from
+ * the page's start: the blank app's first text; the login screen's "登 录" shown; "免登录模式"
+ * tapped the moment it shows, to the home screen drawn; and, on another load, "免登录模式" tapped
+ * 4 s after it showed, from the tap to the home screen drawn. Goals, on the median of the rounds' ratios:
  * "登 录" at most 1.15 times the blank app's first text; the tap at once at most 1.1 times the
  * one-piece build's, the tap after 4 s at most 1.2 times.
  */
@@ -48,6 +48,10 @@ async function slowPhonePage(browser: Browser): Promise<Page> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The emulated network below is the page's only: a service worker's fetches run at full
+    // speed, and once it has taken over, the page's requests come from them. Left in, it would
+    // serve some loads of the app (which has one) at full speed and not others.
+    serviceWorkers: 'block',
   });
   await context.addInitScript(NOTE_FIRST_TAP);
   const page = await context.newPage();

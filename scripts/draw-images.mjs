@@ -108,4 +108,6 @@ async function saveJpeg(file, { width, height, rgba }, quality) {
 
 for (const [file, name, width, color] of ICONS) savePng(file, render(name, width, color), 0);
 for (const [file, name, width, colors] of PICTURES) savePng(file, render(name, width), colors);
-await saveJpeg('images/lgoinBanner.jpg', render('login-banner', 1255), 59);
+// As wide as a full-HD phone's screen: the banner spans the window, and more pixels than that
+// only lengthen the first screen's download.
+await saveJpeg('images/lgoinBanner.jpg', render('login-banner', 1080), 59);

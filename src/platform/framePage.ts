@@ -1,7 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
 
-import { FRAME_SCRIPT } from './htmlViewTypes';
-
 /**
  * What server HTML keeps in the frame: scripts (the page's height script is one; the frame's
  * policy lets no other run) and styles, but nothing that loads another page or sends anywhere:
@@ -22,10 +20,10 @@ const CLEAN: Config = {
  * The page the frame shows: the page text cleaned by the sanitiser, which judges it on the
  * tree the browser itself builds and writes out a text that parses back to that same tree;
  * with its relative addresses resolving to nothing (a page in a frame's srcdoc would take the
- * app's address as its base, so they would reach the app's own server), and with the frame
- * script first.
+ * app's address as its base, so they would reach the app's own server), and with the frame's
+ * `script` first.
  */
-export function framePage(html: string): string {
+export function framePage(html: string, script: string): string {
   const root = DOMPurify.sanitize(html, { ...CLEAN, RETURN_DOM: true });
   // No tree only where there is no DOM to build it in: nothing is shown then.
   if (!root) return '';
@@ -34,8 +32,8 @@ export function framePage(html: string): string {
     root.querySelector('head') ?? root.insertBefore(page.createElement('head'), root.firstChild);
   const base = page.createElement('base');
   base.setAttribute('href', 'about:blank');
-  const script = page.createElement('script');
-  script.textContent = FRAME_SCRIPT;
-  head.prepend(base, script);
+  const frameScript = page.createElement('script');
+  frameScript.textContent = script;
+  head.prepend(base, frameScript);
   return '<!DOCTYPE html>' + root.outerHTML;
 }

@@ -77,18 +77,40 @@ const byTestId = (id: string) => page.querySelectorAll(`[data-testid="${id}"]`);
 const nextFrame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
 
+/** A person's finger on the page. */
+const touch = () => window.dispatchEvent(new Event('pointerdown'));
+
 describe('the first page in the browser', () => {
-  test('holds the login screen alone, and fetches the stack once the screen is drawn', async () => {
+  test('holds the login screen alone, asks for the stack as it starts, and keeps a touched screen until it is left', async () => {
+    touch();
     expect(byTestId('login')).toHaveLength(1);
     expect(byTestId('stack')).toHaveLength(0);
+    expect(mockSeen.stackFetched).toBe(1);
     await nextFrame();
     expect(mockSeen.stackFetched).toBe(1);
     expect(byTestId('stack')).toHaveLength(0);
   });
 
-  test('left, it hands the login screen to the stack as it stands, and the stack takes what comes after', async () => {
-    await act(async () => mockSeen.setTypedName!('张三'));
+  test('untouched until the stack has come, it hands the login screen over as it stands', async () => {
     const shown = byTestId('login')[0];
+    await nextFrame();
+
+    expect(mockSeen.stackProps.at(-1)?.initialState?.routes.map((route) => route.name)).toEqual([
+      'login',
+    ]);
+    expect(page.querySelector('[data-testid="stack"] [data-testid="login"]')).toBe(shown);
+    expect(mockSeen.loginEffects).toBe(1);
+    await act(async () => mockSeen.loginNavigator!.push('newMain', { isAnonymous: true }));
+    expect(mockSeen.stackAsked).toEqual([['push', 'newMain', { isAnonymous: true }]]);
+  });
+
+  test('left, it hands the login screen to the stack as it stands, and the stack takes what comes after', async () => {
+    touch();
+    await act(async () => mockSeen.setTypedName!('张三'));
+    const shown = byTestId('login')[0] as HTMLElement;
+    // Focus is lost when an element leaves the page, unless kept.
+    shown.tabIndex = 0;
+    shown.focus();
     await act(async () => mockSeen.loginNavigator!.push('newMain', { isAnonymous: true }));
     await nextFrame();
 
@@ -99,7 +121,8 @@ describe('the first page in the browser', () => {
     const inStack = page.querySelectorAll('[data-testid="stack"] [data-testid="login"]');
     expect(inStack).toHaveLength(1);
     expect(inStack[0]).toBe(shown);
-    expect(shown?.textContent).toBe('login:张三');
+    expect(shown.textContent).toBe('login:张三');
+    expect(document.activeElement).toBe(shown);
     expect(byTestId('login')).toHaveLength(1);
     expect(mockSeen.loginEffects).toBe(1);
 
@@ -109,6 +132,7 @@ describe('the first page in the browser', () => {
   });
 
   test('a login screen replaced before the stack came is not drawn again', async () => {
+    touch();
     await act(async () => mockSeen.loginNavigator!.replace('newMain', { isAnonymous: false }));
     await nextFrame();
     expect(mockSeen.stackProps.at(-1)?.initialState?.routes.map((route) => route.name)).toEqual([

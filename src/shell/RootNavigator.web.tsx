@@ -1,11 +1,21 @@
 /*
  * In the browser the first page carries the login screen and little more: the route stack, the
- * navigation library and every other screen come in a chunk of their own, fetched once the page
- * is drawn and needed when the login screen is first left. The login screen shown until
- * then becomes the stack's first screen as it stands: its elements move into the stack, and its
- * state with them.
+ * navigation library and every other screen come in a chunk of their own, asked for as the page
+ * starts and needed when the login screen is first left. The login screen shown until then
+ * becomes the stack's first screen as it stands: its elements move into the stack, and its
+ * state with them. That happens as soon as the chunk has come if nobody has touched the page
+ * since it was drawn (the first tap then finds the stack in place), or else when the screen is
+ * left.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +23,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from '../account/LoginScreen';
 import { AlertHost } from '../platform/AlertHost';
 import { ToastHost } from '../platform/ToastHost';
+import { initialWindowMetrics } from '../platform/windowMetrics';
 import { createFirstPage, type Handover } from './firstPage';
 
 const loadStack = () => import('./StackNavigator');
@@ -31,15 +42,31 @@ function createMovableElement(): HTMLDivElement {
   return element;
 }
 
+/** The focus to give back to a movable element once it is in its new place. */
+const movedFrom = new WeakMap<HTMLElement, () => void>();
+
+/** The focused element inside `element`, which the browser blurs when it leaves the page. */
+function noteFocus(element: HTMLElement): () => void {
+  const focused = element.contains(document.activeElement) ? document.activeElement : null;
+  return () => {
+    if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
+  };
+}
+
 /** A place that holds the movable element while it is shown; `onGone` once it is not. */
 function placeFor(element: HTMLElement, onGone?: () => void): ComponentType {
   function Place() {
     const ref = useRef<View>(null);
     useLayoutEffect(() => {
       const node = ref.current as unknown as HTMLElement;
+      const restore = movedFrom.get(element);
       node.appendChild(element);
+      restore?.();
       return () => {
-        if (element.parentNode === node) node.removeChild(element);
+        if (element.parentNode === node) {
+          movedFrom.set(element, noteFocus(element));
+          node.removeChild(element);
+        }
         onGone?.();
       };
     }, []);
@@ -49,19 +76,34 @@ function placeFor(element: HTMLElement, onGone?: () => void): ComponentType {
 }
 
 /**
- * Fetches the stack once the login screen is drawn: every way on from it needs the stack, and
- * the page's own script has come by then.
+ * Whether nobody has touched the page since this was called: no pointer, key, wheel, focus or
+ * scroll. A handover then cannot take anything from under a person's fingers.
  */
-function useFetchAheadOnceDrawn(fetchAhead: () => void) {
+function watchUntouched(): () => boolean {
+  const kinds = ['pointerdown', 'keydown', 'wheel', 'focusin', 'scroll'] as const;
+  let touched = false;
+  const note = () => {
+    touched = true;
+    for (const kind of kinds) window.removeEventListener(kind, note, true);
+  };
+  for (const kind of kinds) window.addEventListener(kind, note, { capture: true, passive: true });
+  return () => !touched;
+}
+
+/** Once the login screen is drawn, hands it to the stack when that has come, if still untouched. */
+function useHandOverAheadOnceDrawn(handOverAhead: (untouched: () => boolean) => void) {
   useEffect(() => {
+    const untouched = watchUntouched();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame comes before the next paint, the timer after it.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(fetchAhead, 0)));
+    const frame = requestAnimationFrame(
+      () => (timer = setTimeout(() => handOverAhead(untouched), 0)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [fetchAhead]);
+  }, [handOverAhead]);
 }
 
 /** The root component: the login screen, then the route stack, and the app's overlays. */
@@ -70,19 +112,28 @@ export function RootNavigator() {
   const [firstShown, setFirstShown] = useState(true);
   const parts = useMemo(() => {
     const element = createMovableElement();
+    // A handover ahead is drawn in slices between the page's other work; one the person waits
+    // for, at once.
+    const first = createFirstPage<StackModule>(loadStack, (handover) =>
+      handover.ahead ? startTransition(() => setHandover(handover)) : setHandover(handover),
+    );
+    // The stack is asked for as the page starts: every way on from the login screen needs it,
+    // and the network has nothing else to do until the screen, drawn, asks for its pictures.
+    first.fetchAhead();
     return {
-      first: createFirstPage(loadStack, setHandover),
+      first,
       element,
       ownPlace: placeFor(element),
       stackPlace: placeFor(element, () => setFirstShown(false)),
     };
   }, []);
-  useFetchAheadOnceDrawn(parts.first.fetchAhead);
+
+  useHandOverAheadOnceDrawn(parts.first.handOverAhead);
 
   const { first, element, ownPlace: OwnPlace, stackPlace: StackPlace } = parts;
   const Stack = handover?.module.StackNavigator;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.fill}>
         {handover && Stack ? (
           <Stack

@@ -24,10 +24,11 @@ function firstPageFailing(failures: number) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the first page's way to the route stack", () => {
-  test('fetched ahead, the chunk is asked for once and nothing is handed over until the login screen is left', async () => {
+  test('fetched ahead of a touched screen, the chunk is asked for once and nothing is handed over until the login screen is left', async () => {
     const { page, load, handovers } = firstPageFailing(0);
     page.fetchAhead();
     page.fetchAhead();
+    page.handOverAhead(() => false);
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
     expect(handovers).toEqual([]);
@@ -47,8 +48,40 @@ describe("the first page's way to the route stack", () => {
           ],
         },
         keepsFirst: true,
+        ahead: false,
       },
     ]);
+  });
+
+  test('fetched ahead of an untouched screen, the login screen is handed over as soon as the chunk has come, and what comes next waits for the stack', async () => {
+    const { page, handovers } = firstPageFailing(0);
+    let untouched = true;
+    page.handOverAhead(() => untouched);
+    untouched = false; // touched while the chunk was on its way: no handover ahead
+    await settle();
+    expect(handovers).toEqual([]);
+
+    const second = firstPageFailing(0);
+    second.page.handOverAhead(() => true);
+    await settle();
+    expect(second.handovers).toEqual([
+      {
+        module: STACK_MODULE,
+        initialState: { routes: [{ key: FIRST_ROUTE_KEY, name: 'login' }] },
+        keepsFirst: true,
+        ahead: true,
+      },
+    ]);
+    second.page.navigator.push('newMain', { isAnonymous: true });
+    const asked: unknown[] = [];
+    second.page.ready({
+      push: (...route) => void asked.push(['push', ...route]),
+      replace: () => undefined,
+      pop: () => undefined,
+      count: () => 1,
+    });
+    expect(asked).toEqual([['push', 'newMain', { isAnonymous: true }]]);
+    expect(second.handovers).toHaveLength(1);
   });
 
   test('a chunk that does not come is asked for again, less often each time up to half a minute, then handed over once', async () => {

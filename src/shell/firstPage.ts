@@ -7,6 +7,8 @@ export interface Handover<M> {
   readonly module: M;
   readonly initialState: InitialState;
   readonly keepsFirst: boolean;
+  /** handed over before the login screen was left, as it was drawn */
+  readonly ahead: boolean;
 }
 
 type Pause = (ms: number) => Promise<void>;
@@ -26,8 +28,9 @@ async function untilLoaded<M>(load: () => Promise<M>, pause: Pause): Promise<M> 
 
 /**
  * The first page's way to the route stack: the stack's chunk is asked for once, ahead or when the
- * login screen is first left, and once it has come after the screen was left, `handOver` is told
- * once what the stack starts with.
+ * login screen is first left, and `handOver` is told once what the stack starts with: when the
+ * chunk has come after the screen was left, or as soon as it has come ahead while nobody has
+ * touched the screen, so that the first tap finds the stack in place.
  */
 export function createFirstPage<M>(
   load: () => Promise<M>,
@@ -37,16 +40,23 @@ export function createFirstPage<M>(
   let loading: Promise<M> | undefined;
   let handedOver = false;
   const fetchStack = () => (loading ??= untilLoaded(load, pause));
-  const first = createFirstStack(() => {
-    void fetchStack().then((module) => {
-      if (handedOver) return;
-      handedOver = true;
-      handOver({ module, ...first.handOver() });
-    });
-  });
+  const handOverOnce = (module: M, ahead: boolean) => {
+    if (handedOver) return;
+    handedOver = true;
+    handOver({ module, ...first.handOver(), ahead });
+  };
+  const first = createFirstStack(
+    () => void fetchStack().then((module) => handOverOnce(module, false)),
+  );
   return {
     navigator: first.navigator,
     ready: first.ready,
+    /** Asks for the chunk ahead. */
     fetchAhead: () => void fetchStack(),
+    /** Once the chunk has come, hands over if `untouched` says nobody has touched the screen. */
+    handOverAhead: (untouched: () => boolean) =>
+      void fetchStack().then((module) => {
+        if (untouched()) handOverOnce(module, true);
+      }),
   };
 }
