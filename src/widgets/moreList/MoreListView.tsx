@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import type { Identifier } from '../../config/values';
+import { useCellLayout } from '../../platform/cellLayout';
 import { ListItemRow, type ListItem } from '../ListItem';
 import { useNearEnd } from './nearEnd';
 import { colors, fontSizes } from '../theme';
@@ -55,9 +56,9 @@ interface ShownRows {
 
 /**
  * Follows the rows as they change. Rows keep the reply's order and identifiers may repeat, so
- * a row's key is its position, within the current set of rows: rows that replace others are
- * new rows to the list, drawn and measured afresh, while added rows leave the others as they
- * are.
+ * a row's key is its position, within the current set of rows: rows that replace others come in
+ * a list of their own, drawn and measured afresh from its top, while added rows leave the others
+ * as they are.
  */
 function useShownRows(listData: readonly ListItem[]): ShownRows {
   const [shown, setShown] = useState<ShownRows>({
@@ -87,12 +88,18 @@ interface RowCellProps extends ViewProps {
  */
 function RowCell({ index, cellKey: _key, item: _row, onLayout, ...view }: RowCellProps) {
   const rowLaidOut = useContext(RowLaidOut);
-  const laidOut = (event: LayoutChangeEvent) => {
-    onLayout?.(event);
-    rowLaidOut(index);
-  };
-  return <View {...view} onLayout={laidOut} />;
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => {
+      onLayout?.(event);
+      rowLaidOut(index);
+    },
+    [onLayout, rowLaidOut, index],
+  );
+  return <View {...view} {...useCellLayout(laidOut)} />;
 }
+
+/** A row's key is its position; see `useShownRows`. */
+const keyOfRow = (_row: ListItem, index: number) => String(index);
 
 /** A long list that asks its owner for more when the user comes near its end. */
 export function MoreListView<Kind extends string>({
@@ -107,13 +114,10 @@ export function MoreListView<Kind extends string>({
   const shown = useShownRows(listData);
   const { replacements } = shown;
 
-  // Rows that replace the others (a query) are read from the top.
-  const list = useRef<FlatList<ListItem>>(null);
   const firstRows = useRef(shown);
   useLayoutEffect(() => {
     if (firstRows.current === shown) return;
     rowsChanged(shown.replaced, shown.rows.length);
-    if (shown.replaced) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [shown, rowsChanged]);
 
   const press = useRef(onTextPress);
@@ -125,20 +129,17 @@ export function MoreListView<Kind extends string>({
     ({ item }) => <Row row={item} onOpen={showDetails} />,
     [showDetails],
   );
-  const keyExtractor = useCallback(
-    (_row: ListItem, index: number) => `${replacements}.${index}`,
-    [replacements],
-  );
 
   if (!isLoad) return <Text style={styles.loading}>{LOADING_TEXT}</Text>;
   return (
     <RowLaidOut.Provider value={rowLaidOut}>
       <FlatList
-        ref={list}
+        // Rows that replace the others (a query) are a new list, read from the top.
+        key={replacements}
         testID="moreList"
         style={styles.list}
         data={listData}
-        keyExtractor={keyExtractor}
+        keyExtractor={keyOfRow}
         renderItem={renderItem}
         CellRendererComponent={RowCell}
         onLayout={watch.onLayout}
