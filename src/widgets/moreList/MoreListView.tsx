@@ -1,5 +1,6 @@
 import {
   createContext,
+  isValidElement,
   memo,
   useCallback,
   useContext,
@@ -7,6 +8,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
 import {
   FlatList,
@@ -80,13 +82,56 @@ interface RowCellProps extends ViewProps {
   readonly index: number;
   readonly cellKey: string;
   readonly item: ListItem;
+  /** the list's own, handed on to the view as it comes */
+  readonly onFocusCapture?: unknown;
+}
+
+const sameProps = (a: object, b: object) => {
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.is(a[key as keyof object], b[key as keyof object]))
+  );
+};
+
+const childList = (children: ReactNode): readonly ReactNode[] =>
+  Array.isArray(children) ? children : [children];
+
+/** Whether two elements draw the same: of one kind, with one key and the same props. */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isValidElement(a) || !isValidElement(b)) return false;
+  return a.type === b.type && a.key === b.key && sameProps(a.props as object, b.props as object);
+}
+
+/**
+ * Whether a cell would draw what it drew before. The list draws every cell of its window again
+ * each time it draws, with the row made afresh and a new focus handler, one that does the same
+ * for the same cell; a cell whose row and place are unchanged is left as it is.
+ */
+function sameCell(
+  { children: before, onFocusCapture: _focusBefore, ...previous }: RowCellProps,
+  { children: after, onFocusCapture: _focusAfter, ...next }: RowCellProps,
+): boolean {
+  const [was, is] = [childList(before), childList(after)];
+  return (
+    sameProps(previous, next) &&
+    was.length === is.length &&
+    was.every((child, i) => sameElement(child, is[i]))
+  );
 }
 
 /**
  * The list's own container of a row, in place of the one it draws by default: the same view,
  * whose layout report also reaches the near-end rule.
  */
-function RowCell({ index, cellKey: _key, item: _row, onLayout, ...view }: RowCellProps) {
+const RowCell = memo(function RowCell({
+  index,
+  cellKey: _key,
+  item: _row,
+  onLayout,
+  ...view
+}: RowCellProps) {
   const rowLaidOut = useContext(RowLaidOut);
   const laidOut = useCallback(
     (event: LayoutChangeEvent) => {
@@ -96,7 +141,7 @@ function RowCell({ index, cellKey: _key, item: _row, onLayout, ...view }: RowCel
     [onLayout, rowLaidOut, index],
   );
   return <View {...view} {...useCellLayout(laidOut)} />;
-}
+}, sameCell);
 
 /** A row's key is its position; see `useShownRows`. */
 const keyOfRow = (_row: ListItem, index: number) => String(index);
