@@ -110,6 +110,21 @@ describe('what the list shows', () => {
     expect(onTextPress.mock.calls).toEqual([[{ exactDigits: '9007199254740993' }, 'bidNotice']]);
   });
 
+  test('rows drawn before a change of the list kind hand back the new kind', () => {
+    const { rerender } = render(view(page));
+    rerender(
+      <MoreListView
+        isLoad
+        listData={page}
+        listType="tenderResult"
+        onTextPress={onTextPress}
+        onEndReached={onEndReached}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: '甲' }));
+    expect(onTextPress.mock.calls).toEqual([['a', 'tenderResult']]);
+  });
+
   test.each(['暂无数据', '无审批数据'])('the placeholder row "%s" opens nothing', (title) => {
     render(view(rows(`[{"FID":0,"title":"${title}","createTime":""}]`)));
     expect(screen.queryAllByRole('button')).toEqual([]);

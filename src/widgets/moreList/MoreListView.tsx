@@ -1,5 +1,6 @@
 import {
   createContext,
+  isValidElement,
   memo,
   useCallback,
   useContext,
@@ -7,6 +8,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
 import {
   FlatList,
@@ -19,6 +21,7 @@ import {
 } from 'react-native';
 
 import type { Identifier } from '../../config/values';
+import { useCellLayout } from '../../platform/cellLayout';
 import { ListItemRow, type ListItem } from '../ListItem';
 import { useNearEnd } from './nearEnd';
 import { colors, fontSizes } from '../theme';
@@ -55,9 +58,9 @@ interface ShownRows {
 
 /**
  * Follows the rows as they change. Rows keep the reply's order and identifiers may repeat, so
- * a row's key is its position, within the current set of rows: rows that replace others are
- * new rows to the list, drawn and measured afresh, while added rows leave the others as they
- * are.
+ * a row's key is its position, within the current set of rows: rows that replace others come in
+ * a list of their own, drawn and measured afresh from its top, while added rows leave the others
+ * as they are.
  */
 function useShownRows(listData: readonly ListItem[]): ShownRows {
   const [shown, setShown] = useState<ShownRows>({
@@ -79,20 +82,69 @@ interface RowCellProps extends ViewProps {
   readonly index: number;
   readonly cellKey: string;
   readonly item: ListItem;
+  /** the list's own, handed on to the view as it comes */
+  readonly onFocusCapture?: unknown;
+}
+
+const sameProps = (a: object, b: object) => {
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.is(a[key as keyof object], b[key as keyof object]))
+  );
+};
+
+const childList = (children: ReactNode): readonly ReactNode[] =>
+  Array.isArray(children) ? children : [children];
+
+/** Whether two elements draw the same: of one kind, with one key and the same props. */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isValidElement(a) || !isValidElement(b)) return false;
+  return a.type === b.type && a.key === b.key && sameProps(a.props as object, b.props as object);
+}
+
+/**
+ * Whether a cell would draw what it drew before. The list draws every cell of its window again
+ * each time it draws, with the row made afresh and a new focus handler, one that does the same
+ * for the same cell; a cell whose row and place are unchanged is left as it is.
+ */
+function sameCell(
+  { children: before, onFocusCapture: _focusBefore, ...previous }: RowCellProps,
+  { children: after, onFocusCapture: _focusAfter, ...next }: RowCellProps,
+): boolean {
+  const [was, is] = [childList(before), childList(after)];
+  return (
+    sameProps(previous, next) &&
+    was.length === is.length &&
+    was.every((child, i) => sameElement(child, is[i]))
+  );
 }
 
 /**
  * The list's own container of a row, in place of the one it draws by default: the same view,
  * whose layout report also reaches the near-end rule.
  */
-function RowCell({ index, cellKey: _key, item: _row, onLayout, ...view }: RowCellProps) {
+const RowCell = memo(function RowCell({
+  index,
+  cellKey: _key,
+  item: _row,
+  onLayout,
+  ...view
+}: RowCellProps) {
   const rowLaidOut = useContext(RowLaidOut);
-  const laidOut = (event: LayoutChangeEvent) => {
-    onLayout?.(event);
-    rowLaidOut(index);
-  };
-  return <View {...view} onLayout={laidOut} />;
-}
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => {
+      onLayout?.(event);
+      rowLaidOut(index);
+    },
+    [onLayout, rowLaidOut, index],
+  );
+  return <View {...view} {...useCellLayout(laidOut)} />;
+}, sameCell);
+
+/** A row's key is its position; see `useShownRows`. */
+const keyOfRow = (_row: ListItem, index: number) => String(index);
 
 /** A long list that asks its owner for more when the user comes near its end. */
 export function MoreListView<Kind extends string>({
@@ -107,13 +159,10 @@ export function MoreListView<Kind extends string>({
   const shown = useShownRows(listData);
   const { replacements } = shown;
 
-  // Rows that replace the others (a query) are read from the top.
-  const list = useRef<FlatList<ListItem>>(null);
   const firstRows = useRef(shown);
   useLayoutEffect(() => {
     if (firstRows.current === shown) return;
     rowsChanged(shown.replaced, shown.rows.length);
-    if (shown.replaced) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [shown, rowsChanged]);
 
   const press = useRef(onTextPress);
@@ -125,20 +174,17 @@ export function MoreListView<Kind extends string>({
     ({ item }) => <Row row={item} onOpen={showDetails} />,
     [showDetails],
   );
-  const keyExtractor = useCallback(
-    (_row: ListItem, index: number) => `${replacements}.${index}`,
-    [replacements],
-  );
 
   if (!isLoad) return <Text style={styles.loading}>{LOADING_TEXT}</Text>;
   return (
     <RowLaidOut.Provider value={rowLaidOut}>
       <FlatList
-        ref={list}
+        // Rows that replace the others (a query) are a new list, read from the top.
+        key={replacements}
         testID="moreList"
         style={styles.list}
         data={listData}
-        keyExtractor={keyExtractor}
+        keyExtractor={keyOfRow}
         renderItem={renderItem}
         CellRendererComponent={RowCell}
         onLayout={watch.onLayout}
