@@ -5,7 +5,12 @@ import { Session, clearSession, writeSession } from '../config/Session';
 import { toasts } from '../../testing/jest/platformDoubles';
 import { fakeNavigator } from '../../testing/jest/fakeNavigator';
 import { ScriptedGateway, settle } from '../../testing/jest/scriptedGateway';
+import * as loginCalls from './loginCalls';
+import { provideLoginCalls } from './loginCallsSource';
 import { LoginScreen } from './LoginScreen';
+
+// As the route stack does where it is made.
+provideLoginCalls(loginCalls);
 
 let gateway: ScriptedGateway;
 let navigator: jest.Mocked<Navigator>;

@@ -10,10 +10,7 @@ import {
 
 import { AppConfig } from '../config/AppConfig';
 import type { ScreenProps } from '../navigation/screenProps';
-import { clearSession, Session, writeSession } from '../config/Session';
-import type { LoginReply } from '../gateway/records';
-import { callGateway } from '../gateway/gatewayCall';
-import { runVersionCheck } from '../gateway/versionCheck';
+import { clearSession, Session } from '../config/Session';
 import { PhoneScroll } from '../platform/PhoneScroll';
 import { showLongToast } from '../platform/toast';
 import { Banner } from '../widgets/Banner';
@@ -21,7 +18,7 @@ import { BlueButton } from '../widgets/BlueButton';
 import { InputRow } from '../widgets/InputRow';
 import { ScreenView } from '../widgets/ScreenView';
 import { colors } from '../widgets/theme';
-import { valueText } from '../gateway/valueText';
+import { loadLoginCalls } from './loginCallsSource';
 
 const icons = {
   user: require('../../assets/images/blueLoginUserIcon.png'),
@@ -29,14 +26,6 @@ const icons = {
 } as const satisfies Record<string, ImageSourcePropType>;
 
 export const CREDIT_TEXT = 'Brontis 铁路工程项目管理平台 ';
-
-/** Writes the session from a login reply that carries a token; false when it carries none. */
-function acceptLogin(reply: LoginReply): boolean {
-  const token = reply.tonkenID;
-  if (typeof token !== 'string' || token === '') return false;
-  writeSession(token, valueText(reply.userName), valueText(reply.orgName));
-  return true;
-}
 
 /** The first screen: login by name and password, token re-login and no-login mode. */
 export function LoginScreen({ navigator }: ScreenProps<'login'>) {
@@ -47,23 +36,20 @@ export function LoginScreen({ navigator }: ScreenProps<'login'>) {
   const { width } = useWindowDimensions();
 
   useEffect(() => {
-    if (Session.TonkenID !== '') {
-      void callGateway('tokenLogin').then((outcome) => {
-        if (outcome.kind === 'value' && acceptLogin(outcome.value)) {
-          navigator.push('newMain', { isAnonymous: false });
-        }
-      });
-    }
-    void runVersionCheck(showLongToast);
+    const hasToken = Session.TonkenID !== '';
+    void loadLoginCalls().then(async (calls) => {
+      if (hasToken && (await calls.tokenLogin())) {
+        navigator.push('newMain', { isAnonymous: false });
+      }
+    });
+    void loadLoginCalls().then((calls) => calls.runVersionCheck(showLongToast));
   }, [navigator]);
 
   const onLoginOn = async () => {
-    const outcome = await callGateway('login', {
-      params: { userPassword: inputPwd, userName: inputName },
-    });
-    if (outcome.kind !== 'value') return;
-    if (acceptLogin(outcome.value)) navigator.push('newMain', { isAnonymous: false });
-    else showLongToast('用户密码或错误!');
+    const calls = await loadLoginCalls();
+    const result = await calls.passwordLogin(inputName, inputPwd);
+    if (result === 'in') navigator.push('newMain', { isAnonymous: false });
+    else if (result === 'refused') showLongToast('用户密码或错误!');
   };
 
   const onLoginOnNoPassword = () => {

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { ChangePwdScreen } from '../account/ChangePwdScreen';
+import * as loginCalls from '../account/loginCalls';
+import { provideLoginCalls } from '../account/loginCallsSource';
 import { LoginScreen } from '../account/LoginScreen';
 import { UserCenterScreen } from '../account/UserCenterScreen';
 import { ApprovalScreen } from '../approvals/ApprovalScreen';
@@ -11,6 +13,9 @@ import { ArticleMoreScreen } from '../lists/ArticleMoreScreen';
 import { recordListScreens } from '../lists/RecordListScreen';
 import type { RouteName } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/screenProps';
+
+// The login screen's calls come with the routes: in the browser, with the stack's chunk.
+provideLoginCalls(loginCalls);
 
 type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> };
 
