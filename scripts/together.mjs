@@ -1,6 +1,6 @@
 // Runs npm scripts side by side and prints each one's output whole when it ends, so that the
 // outputs do not interleave; fails when any of them fails. For the steps of the test run that
-// do not depend on each other (type checks, lint, unit and server tests).
+// do not depend on each other (type checks, lint, server tests).
 // Run: node scripts/together.mjs SCRIPT [SCRIPT...]
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
