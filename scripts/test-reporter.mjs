@@ -34,6 +34,8 @@ function testFailure(record, data) {
 const fileFailure = (data) =>
   `\nFAIL ${relative(data.file)}: the file failed outside its tests (what it printed is below)\n`;
 
+const failedBySubtests = (error) => error?.failureType === 'subtestsFailed';
+
 const failing = (record) => record.failed > 0 || record.broken;
 
 function outputReport(files) {
@@ -61,15 +63,21 @@ export default async function* quietReporter(source) {
     const record = data.file ? fileRecord(files, data.file) : undefined;
     const isFile = data.file !== undefined && data.name === data.file && data.nesting === 0;
     const isTest = record && !isFile && data.details?.type !== 'suite';
+    // A suite fails by itself when a hook of its fails: its tests are then only cancelled.
+    const isBrokenSuite =
+      record && data.details?.type === 'suite' && !failedBySubtests(data.details.error);
     if (type === 'test:start' && record && !isFile) record.path[data.nesting] = data.name;
     else if (type === 'test:stdout' || type === 'test:stderr') record?.output.push(data.message);
     else if (type === 'test:pass' && isTest) record[data.skip ? 'skipped' : 'passed']++;
     else if (type === 'test:fail' && isTest) {
       if (!data.todo) record.failed++;
       yield testFailure(record, data);
+    } else if (type === 'test:fail' && isBrokenSuite) {
+      record.broken = true;
+      yield testFailure(record, data);
     } else if (type === 'test:fail' && isFile) {
       // A file whose tests failed fails too; only one that failed outside them is news.
-      if (data.details.error?.failureType !== 'subtestsFailed') {
+      if (!failedBySubtests(data.details.error)) {
         record.broken = true;
         yield fileFailure(data);
       }

@@ -23,6 +23,12 @@ const FIXTURES = {
     import { test } from 'node:test';
     test('never runs', () => {});
     throw new Error('crashed while loading');`,
+  'hook.test.mjs': `
+    import { before, describe, test } from 'node:test';
+    describe('needs a server', () => {
+      before(() => { throw new Error('the server did not start'); });
+      test('asks it', () => {});
+    });`,
   'clean.test.mjs': `
     import { test } from 'node:test';
     test('quiet pass', () => console.log('printed by clean'));
@@ -53,6 +59,13 @@ describe('the quiet test reporter', () => {
       totals: '2 passed, 0 failed, 0 skipped',
       shown: ['ok   clean.test.mjs (2 tests'],
       hidden: ['printed by clean', 'quiet pass', 'FAIL'],
+    },
+    {
+      files: ['hook.test.mjs'],
+      status: 1,
+      totals: '0 passed, 1 failed, 0 skipped',
+      shown: ['FAIL hook.test.mjs › needs a server', 'the server did not start'],
+      hidden: [],
     },
     {
       files: ['mixed.test.mjs', 'crash.test.mjs', 'clean.test.mjs'],
