@@ -78,6 +78,8 @@ describe('the browser back button as the hardware back button, as npm start runs
 
     await openTenderNoticeList(page, 'history-check');
     assert.equal(await historyLength(page), entries + 2);
+    // The tab keeps the app's name: the routes' names are the code's, not the user's.
+    assert.equal(await page.title(), '铁路工程项目管理平台');
     await moreList(page).locator('[role="button"]').first().waitFor();
     const rowsOfFirstPage = (await listRows(page)).length;
     await scrollListToEnd(page);

@@ -40,6 +40,9 @@ const screens = (Object.keys(routeTable) as RouteName[]).map((name) => ({
 
 const screenOptions = { headerShown: false, animation: 'fade' } as const;
 
+/** In the browser the page's own title, the app's name, stays: route names are not for users. */
+const documentTitle = { enabled: false } as const;
+
 export interface StackNavigatorProps {
   /** the routes it starts with; else the login screen alone */
   readonly initialState?: InitialState;
@@ -58,6 +61,7 @@ export function StackNavigator({ initialState, firstScreen, onReady }: StackNavi
       <NavigationContainer
         ref={navigationRef}
         initialState={initialState}
+        documentTitle={documentTitle}
         onReady={() => {
           followRouteCount(navigator.count());
           onReady?.();
