@@ -38,11 +38,11 @@ export function LoginScreen({ navigator }: ScreenProps<'login'>) {
   useEffect(() => {
     const hasToken = Session.TonkenID !== '';
     void loadLoginCalls().then(async (calls) => {
+      void calls.runVersionCheck(showLongToast);
       if (hasToken && (await calls.tokenLogin())) {
         navigator.push('newMain', { isAnonymous: false });
       }
     });
-    void loadLoginCalls().then((calls) => calls.runVersionCheck(showLongToast));
   }, [navigator]);
 
   const onLoginOn = async () => {
