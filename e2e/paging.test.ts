@@ -71,11 +71,17 @@ async function settledPlace(list: Locator) {
   return last;
 }
 
-/** Types each filter into the open query panel (the others emptied) and sends the query. */
+/**
+ * Types each filter into the open query panel (the others emptied), sends the query and waits
+ * until its rows have replaced the list. The rows shown before stay in the page until then, and
+ * some of them may be rows the query brings too.
+ */
 async function query(page: Page, filters: Filters) {
+  await moreList(page).evaluate((box) => box.setAttribute('data-before-query', ''));
   await visibleInput(page, NAME).fill(filters.Name ?? '');
   await visibleInput(page, NO).fill(filters.No ?? '');
   await visibleButton(page, '查询').click();
+  await page.locator('[data-testid="moreList"]:not([data-before-query])').waitFor();
 }
 
 /** Waits until a request for this page with these filters has been sent, after the first `since`. */
