@@ -54,6 +54,15 @@ describe('the login screen in the browser', () => {
     await saveScreenshot(page, 'login');
   });
 
+  test('in a window too short for all of it, the logo stays below the buttons', async () => {
+    await page.setViewportSize({ width: 390, height: 420 });
+    const logo = page.locator('img[src*="logo"]');
+    await logo.waitFor({ state: 'attached' });
+    const noLogin = await visibleButton(page, '免登录模式').boundingBox();
+    const logoBox = await logo.boundingBox();
+    assert.ok(logoBox!.y >= noLogin!.y + noLogin!.height, `${logoBox!.y} vs ${noLogin!.y}`);
+  });
+
   test('a login by password sends exactly the expected bytes and opens the home route', async () => {
     answerLogin();
     await logIn(page, 'li gong&1', '密码+=%');

@@ -109,6 +109,7 @@ const styles = StyleSheet.create({
   form: { marginTop: 20, marginHorizontal: 20 },
   inputIcon: { width: 20, height: 20 },
   button: { marginTop: 20 },
-  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Never smaller than the logo: where the window leaves no room, it goes below the buttons.
+  logoArea: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { fontSize: 10, color: colors.label, textAlign: 'center', marginBottom: 12 },
 });
