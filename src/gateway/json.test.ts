@@ -155,8 +155,8 @@ describe('numbers whose digits need keeping, where JSON.parse moves or drops mem
   });
 
   test.each([
-    ['a key longer than the last row\'s', `[{"FID":${x}},{"FIDs":${y}},{"FID":1}]`],
-    ['a key shorter than the last row\'s', `[{"FIDs":${x}},{"FID":${y}},{"FIDs":2.0}]`],
+    ["a key longer than the last row's", `[{"FID":${x}},{"FIDs":${y}},{"FID":1}]`],
+    ["a key shorter than the last row's", `[{"FIDs":${x}},{"FID":${y}},{"FIDs":2.0}]`],
     ['an empty key', `[{"":${x},"a":1},{"":2.0,"":3}]`],
     ['keys in another order', `[{"a":1.50,"b":"x"},{"b":2.50,"a":"y"}]`],
     ['a key written with escapes', `[{"ab":${x}},{"a\\u0062":${y}},{"ab":1,"a\\"b":2}]`],
