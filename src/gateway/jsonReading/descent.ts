@@ -40,8 +40,8 @@ let backslash = 0;
 let control = 0;
 
 /**
- * The keys last read at each place of an object, by depth and order, during one reading (so
- * that no key keeps an earlier reply's text); "" where none was, which matches only itself.
+ * The keys last read at each place of an object, by depth and order, as the engine keeps
+ * property names; "" where none was, which matches only itself.
  */
 const EXPECTED_KEYS = 1024;
 const expectedKeys: string[] = new Array<string>(EXPECTED_KEYS).fill('');
@@ -136,6 +136,12 @@ function readEscapedString(): string {
   }
 }
 
+/**
+ * A key as the engine keeps property names: storing a member under it needs no lookup of the
+ * name, and it keeps no part of the text it was read from.
+ */
+const asPropertyName = (key: string) => Object.keys({ [key]: 0 })[0]!;
+
 /** A key whose opening quote stands at `at`, expected at `place`; moves past its quote. */
 function readKey(place: number): string {
   const start = at + 1;
@@ -148,7 +154,7 @@ function readKey(place: number): string {
   at = start;
   const key = readString();
   // Only a key written without escapes is compared with the text as it stands.
-  if (at - 1 - start === key.length) expectedKeys[place] = key;
+  if (at - 1 - start === key.length) expectedKeys[place] = asPropertyName(key);
   return key;
 }
 
@@ -327,6 +333,5 @@ export function readByDescent(source: string): JsonValue | undefined {
     throw error;
   } finally {
     text = '';
-    expectedKeys.fill('');
   }
 }
