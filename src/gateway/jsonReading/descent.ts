@@ -65,13 +65,17 @@ function nextControl(from: number): number {
   return UP_TO_CONTROL.lastIndex;
 }
 
-/** The character at `at`, past blanks. */
-function skipBlanks(): number {
-  let code = text.charCodeAt(at);
-  if (code > 0x20) return code;
+/** The character at `at`, past blanks, which a caller looks past only where `code` is one. */
+function skipBlanks(code: number): number {
   while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09)
     code = text.charCodeAt(++at);
   return code;
+}
+
+/** The character at `at`, past blanks; most texts have none, so a call is seldom made. */
+function nextCode(): number {
+  const code = text.charCodeAt(at);
+  return code > 0x20 ? code : skipBlanks(code);
 }
 
 /** Whether a string from `start` to its closing quote at `close` holds a control character. */
@@ -247,13 +251,13 @@ function readNumber(): JsonValue {
 function readList(depth: number): JsonValue[] {
   const list: JsonValue[] = [];
   at++;
-  if (skipBlanks() === CLOSE_LIST) {
+  if (nextCode() === CLOSE_LIST) {
     at++;
     return list;
   }
   for (;;) {
     list.push(readValue(depth));
-    const code = skipBlanks();
+    const code = nextCode();
     at++;
     if (code === CLOSE_LIST) return list;
     if (code !== COMMA) throw GIVE_UP;
@@ -263,7 +267,7 @@ function readList(depth: number): JsonValue[] {
 function readObject(depth: number): JsonObject {
   const record: JsonObject = {};
   at++;
-  let code = skipBlanks();
+  let code = nextCode();
   if (code === CLOSE_OBJECT) {
     at++;
     return record;
@@ -271,7 +275,7 @@ function readObject(depth: number): JsonObject {
   for (let place = depth * 16; ; place++) {
     if (code !== QUOTE) throw GIVE_UP;
     const key = readKey(place & (EXPECTED_KEYS - 1));
-    if (skipBlanks() !== COLON) throw GIVE_UP;
+    if (nextCode() !== COLON) throw GIVE_UP;
     at++;
     const value = readValue(depth);
     // Defined as an own member: assigning to "__proto__" would set the prototype.
@@ -283,11 +287,11 @@ function readObject(depth: number): JsonObject {
         configurable: true,
       });
     else record[key] = value;
-    code = skipBlanks();
+    code = nextCode();
     at++;
     if (code === CLOSE_OBJECT) return record;
     if (code !== COMMA) throw GIVE_UP;
-    code = skipBlanks();
+    code = nextCode();
   }
 }
 
@@ -299,7 +303,7 @@ const LITERALS: Record<number, { word: string; value: JsonValue }> = {
 };
 
 function readValue(depth: number): JsonValue {
-  const code = skipBlanks();
+  const code = nextCode();
   if (code === QUOTE) {
     at++;
     return readString();
@@ -326,7 +330,7 @@ export function readByDescent(source: string): JsonValue | undefined {
   control = nextControl(0);
   try {
     const value = readValue(0);
-    skipBlanks();
+    nextCode();
     return at < text.length ? undefined : value;
   } catch (error) {
     if (error === GIVE_UP) return undefined;
