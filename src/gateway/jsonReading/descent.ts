@@ -151,7 +151,8 @@ function readKey(place: number): string {
   const start = at + 1;
   const expected = expectedKeys[place]!;
   const end = start + expected.length;
-  if (text.charCodeAt(end) === QUOTE && text.startsWith(expected, start)) {
+  // A short slice compared with it costs less than `startsWith`, which takes a slower way.
+  if (text.charCodeAt(end) === QUOTE && text.slice(start, end) === expected) {
     at = end + 1;
     return expected;
   }
