@@ -68,6 +68,10 @@ describe('numbers whose digits JSON.parse would change', () => {
     '1e-400',
     '1e400',
     '1e16',
+    '655088.10',
+    '-0.50',
+    '0.0000001',
+    '12345678901234567',
   ];
   /** Tokens that read as the number they name. */
   const numbers: [string, number][] = [
@@ -81,6 +85,12 @@ describe('numbers whose digits JSON.parse would change', () => {
     ['1e+21', 1e21],
     ['0.1', 0.1],
     ['-3', -3],
+    ['0.000001', 0.000001],
+    ['-0.5', -0.5],
+    ['655088.13', 655088.13],
+    ['12345678901234.5', 12345678901234.5],
+    ['1234567890123456.5', 1234567890123456.5],
+    ['100000000000000000000', 1e20],
   ];
   const cases: [string, JsonValue][] = [
     ...kept.map((token): [string, JsonValue] => [token, { exactDigits: token }]),
@@ -88,6 +98,8 @@ describe('numbers whose digits JSON.parse would change', () => {
   ];
   test.each(cases)('%s reads as %j, first in a reply or after ordinary rows', (token, value) => {
     expect(readJson(`{"a":${token}}`)).toEqual({ a: value });
+    // Beside a number that keeps its digits, which has the whole text read with them.
+    expect(readJson(`{"k":2.0,"a":${token}}`)).toEqual({ k: { exactDigits: '2.0' }, a: value });
     const later = readJson(afterOrdinaryRows(`{"a":[0, ${token}]}`));
     expect(Array.isArray(later) && later.at(-1)).toEqual({ a: [0, value] });
   });
@@ -142,6 +154,25 @@ describe('numbers whose digits need keeping, where JSON.parse moves or drops mem
     expect(readJson(afterOrdinaryRows(json))).toEqual(referenceRead(afterOrdinaryRows(json)));
   });
 
+  test.each([
+    ["a key longer than the last row's", `[{"FID":${x}},{"FIDs":${y}},{"FID":1}]`],
+    ["a key shorter than the last row's", `[{"FIDs":${x}},{"FID":${y}},{"FIDs":2.0}]`],
+    ['an empty key', `[{"":${x},"a":1},{"":2.0,"":3}]`],
+    ['keys in another order', `[{"a":1.50,"b":"x"},{"b":2.50,"a":"y"}]`],
+    ['a key written with escapes', `[{"ab":${x}},{"a\\u0062":${y}},{"ab":1,"a\\"b":2}]`],
+    ['a key that holds the next member', `[{"a\\":1,\\"b":2.0},{"a\":1,\"b":2}]`],
+  ])('rows of one shape read one after another: %s', (_, json) => {
+    expect(readJson(json)).toEqual(referenceRead(json));
+  });
+
+  test.each([
+    ['every escape', '[2.0,"\\"\\\\\\/\\b\\f\\n\\r\\t\\u4e2D\\ud83d\\ude00"]'],
+    ['a lone surrogate', '[2.0,"\\ud83d"]'],
+    ['a text written over many lines', '[\n  2.0,\r\n\t"a b",\n  {\n    "k" : [ 1 ]\n  }\n]\n'],
+  ])('strings and blanks beside an exact number: %s', (_, json) => {
+    expect(readJson(json)).toEqual(referenceRead(json));
+  });
+
   test('a reply of three million strings reads to its last number', () => {
     const strings = Array.from({ length: 3_000_000 }, (_, i) => (i % 3 ? 'ab' : 'x"\\y'));
     const value = readJson(JSON.stringify(strings).replace(/]$/, `,${x}]`));
@@ -157,6 +188,15 @@ describe('texts that do not parse', () => {
     ['a number cut short', '[12.]'],
     ['an unterminated string', '["a,12.50]'],
     ['a truncated list', afterOrdinaryRows('{"a":2.0}').slice(0, -3)],
+    ['a tab in a string', '[2.0,"a\tb"]'],
+    ['a control character in a key', '{"a":2.0,"\u0001":1}'],
+    ['an unknown escape', '[2.0,"\\x"]'],
+    ['a short unicode escape', '[2.0,"\\u12"]'],
+    ['a leading zero after a minus', '[2.0,-01]'],
+    ['an exponent without digits', '[2.0,1e+]'],
+    ['a word cut short', '[2.0,tru]'],
+    ['a missing colon', '{"a" 2.0}'],
+    ['text after the value', '[2.0] 1'],
   ])('%s fails as JSON.parse fails, with its message', (_, text) => {
     let message = '';
     try {

@@ -1,9 +1,9 @@
 import type { ExactNumber, JsonObject, JsonValue } from '../config/values';
 import { isExactNumber, NUMBER_TOKEN } from './jsonReading/numbers';
+import { readByDescent } from './jsonReading/descent';
 import { restMayHoldExactNumber } from './jsonReading/rest';
-import { parseWithMarks } from './jsonReading/marking';
-import { withExactNumbersPlaced } from './jsonReading/placing';
-import { newScan, scanTokens, type Scan } from './jsonReading/tokens';
+import { parseWithExactNumbers } from './jsonReading/rewriting';
+import { newScan, scanTokens } from './jsonReading/tokens';
 
 export type { ExactNumber, JsonObject, JsonValue };
 export { isExactNumber };
@@ -16,35 +16,30 @@ export { isExactNumber };
 const FIRST_ROWS = 16384;
 
 /**
- * The value with the exact numbers of the scan's tokens in it. Where every token is an unsafe
- * number's, which the value parsed from the reply's own text shows, they are placed into it;
- * else, or where placing gives up, the text is parsed with marks where the tokens stand.
+ * The value with its exact numbers, of a text that the reading by descent does not read: one
+ * nested deeper than it goes, or no JSON, which `JSON.parse` then tells.
  */
-function withExactDigits(text: string, scan: Scan, parsed: JsonValue | undefined): JsonValue {
-  const { tokens } = scan;
-  if (scan.keepsSafe) return parseWithMarks(text, tokens);
-  const value = parsed ?? (JSON.parse(text) as JsonValue);
-  if (tokens.length === 0) return value;
-  return withExactNumbersPlaced(value, text, tokens) ?? parseWithMarks(text, tokens);
+function readWithExactNumbers(text: string): JsonValue {
+  const scan = newScan();
+  scanTokens(scan, text, false);
+  return parseWithExactNumbers(text, scan.tokens);
 }
 
 /**
  * Parses JSON text as `JSON.parse` does; a number token outside strings whose digits a
  * JavaScript number would change keeps them as `ExactNumber`. A text whose first rows hold no
- * such token is parsed at once, and scanned whole only where the value or the text asks for
- * it; one whose first rows hold one is scanned whole before it is parsed.
+ * such token is parsed by `JSON.parse` at once, and read again with its exact numbers only
+ * where the value or the text asks for it; one whose first rows hold one is read with them.
  */
 export function readJson(text: string): JsonValue {
   const scan = newScan();
   const whole = text.length <= FIRST_ROWS;
   scanTokens(scan, whole ? text : text.slice(0, FIRST_ROWS), !whole);
-  let parsed: JsonValue | undefined;
   if (scan.tokens.length === 0) {
-    parsed = JSON.parse(text) as JsonValue;
+    const parsed = JSON.parse(text) as JsonValue;
     if (whole || !restMayHoldExactNumber(parsed, text)) return parsed;
   }
-  if (!whole) scanTokens(scan, text, false);
-  return withExactDigits(text, scan, parsed);
+  return readByDescent(text) ?? readWithExactNumbers(text);
 }
 
 /** A member's JSON, or undefined for one that JSON leaves out of an object (undefined). */

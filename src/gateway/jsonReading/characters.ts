@@ -19,5 +19,8 @@ export const isNumberPart = (code: number) =>
 export const isBlank = (code: number) =>
   code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 
-/** How deep the walks over a parsed value go; deeper values are read from their text. */
+/**
+ * How deep the walks over a parsed value and the reading by descent go; deeper values are read
+ * from their text rewritten.
+ */
 export const WALK_DEPTH = 1000;

@@ -1,4 +1,5 @@
-import type { ExactNumber } from '../../config/values';
+import type { ExactNumber, JsonValue } from '../../config/values';
+import { ZERO } from './characters';
 
 export function isExactNumber(value: unknown): value is ExactNumber {
   return (
@@ -40,6 +41,23 @@ export function readsAsNumber(token: string): boolean {
   const value = Number(token);
   if (String(value) === token) return true;
   return Number.isSafeInteger(value) && !Object.is(value, -0) && namesWholeNumber(token, value);
+}
+
+/** The reading of a JSON number token: its number, or its digits where they need keeping. */
+export const exactOrNumber = (token: string): JsonValue =>
+  readsAsNumber(token) ? Number(token) : { exactDigits: token };
+
+/** The most significant digits a double's shortest form has; any that follow are zeros. */
+const SHORTEST_FORM_DIGITS = 17;
+
+/**
+ * Whether plain digits from `first` to `end`, not led by 0, are an integer that JSON.parse
+ * rounds: more digits than a shortest form has, and not zeros only after those.
+ */
+export function isRoundedInteger(text: string, first: number, end: number): boolean {
+  for (let i = first + SHORTEST_FORM_DIGITS; i < end; i++)
+    if (text.charCodeAt(i) !== ZERO) return true;
+  return false;
 }
 
 /** Whether a number token keeps its digits; one that is not a JSON number is left as it is. */

@@ -19,8 +19,7 @@ export function parseRewritten(text: string, written: string): JsonValue {
 export function parseWithExactNumbers(text: string, tokens: readonly NumberToken[]): JsonValue {
   let written = '';
   let from = 0;
-  for (const { start, end, keepsDigits } of tokens) {
-    if (!keepsDigits) continue;
+  for (const { start, end } of tokens) {
     written += `${text.slice(from, start)}{"exactDigits":"${text.slice(start, end)}"}`;
     from = end;
   }

@@ -1,33 +1,24 @@
 import * as characters from './characters';
-import { isUnsafe, NUMBER_TOKEN, readsAsNumber, SAFE_DIGITS } from './numbers';
+import { isRoundedInteger, keepsDigits, SAFE_DIGITS } from './numbers';
 
 // Taken once: the loop would look up a member of another module again at every call.
 const { isNumberPart, MINUS, POINT, QUOTE, ZERO } = characters;
 
-/** A number token outside strings whose digits need a closer look. */
+/** A number token outside strings whose reading keeps its digits. */
 export interface NumberToken {
   readonly start: number;
   readonly end: number;
-  /**
-   * Whether the reading keeps its digits; one that does not reads as its number all the same
-   * ("9007199254740992") and is looked at only to pair the numbers with their tokens.
-   */
-  readonly keepsDigits: boolean;
-  /** Whether its number is unsafe, so that the parsed value shows where the token stood. */
-  readonly unsafe: boolean;
 }
 
-/** The number tokens of a text that need a closer look, as far as the scan has come. */
+/** The number tokens of a text that keep their digits, as far as the scan has come. */
 export interface Scan {
   /** where the scan stands, always outside strings */
   position: number;
   /** in the order of the text */
   readonly tokens: NumberToken[];
-  /** whether a token whose number is safe keeps its digits ("2.0", "12.50", "-0") */
-  keepsSafe: boolean;
 }
 
-export const newScan = (): Scan => ({ position: 0, tokens: [], keepsSafe: false });
+export const newScan = (): Scan => ({ position: 0, tokens: [] });
 
 /** A run of digits; the engine takes it sooner than a loop here. */
 const DIGITS = /\d*/y;
@@ -45,31 +36,11 @@ function digitsEnd(text: string, from: number): number {
  */
 const UP_TO_NUMBER = /[^"\d-]*(?:"[^"\\]*(?:\\[^][^"\\]*)*"[^"\d-]*){0,1000}/y;
 
-/** The most significant digits a double's shortest form has; any that follow are zeros. */
-const SHORTEST_FORM_DIGITS = 17;
-
-/**
- * Whether plain digits from `first` to `end`, not led by 0, are an integer that JSON.parse
- * rounds: more digits than a shortest form has, and not zeros only after those.
- */
-function isRoundedInteger(text: string, first: number, end: number): boolean {
-  for (let i = first + SHORTEST_FORM_DIGITS; i < end; i++)
-    if (text.charCodeAt(i) !== ZERO) return true;
-  return false;
-}
-
-function addToken(scan: Scan, token: NumberToken): void {
-  scan.tokens.push(token);
-  if (token.keepsDigits && !token.unsafe) scan.keepsSafe = true;
-}
-
 /** Files a token that the quick looks of the scan leave in doubt. */
 function fileToken(scan: Scan, text: string, start: number, end: number): void {
   const token = text.slice(start, end);
-  if (!NUMBER_TOKEN.test(token)) return; // left for JSON.parse to refuse
-  const keepsDigits = !readsAsNumber(token);
-  const unsafe = isUnsafe(Number(token));
-  if (unsafe || keepsDigits) addToken(scan, { start, end, keepsDigits, unsafe });
+  // One that is no JSON number is left for JSON.parse to refuse.
+  if (keepsDigits(token)) scan.tokens.push({ start, end });
 }
 
 /**
@@ -88,12 +59,11 @@ function plainFractionEnd(text: string, point: number): number {
 function fileFraction(scan: Scan, text: string, start: number, first: number, end: number) {
   if (text.charCodeAt(first) === ZERO || end - first > SAFE_DIGITS + 1)
     fileToken(scan, text, start, end);
-  else if (text.charCodeAt(end - 1) === ZERO)
-    addToken(scan, { start, end, keepsDigits: true, unsafe: false });
+  else if (text.charCodeAt(end - 1) === ZERO) scan.tokens.push({ start, end });
 }
 
 /**
- * Scans on from where the scan stands, filing the number tokens that need a closer look. In a
+ * Scans on from where the scan stands, filing the number tokens that keep their digits. In a
  * text cut short, the scan stops before a string or a token that runs to the cut. One loop for
  * all: on a reply with an identifier in every row it runs once a row.
  */
@@ -132,8 +102,7 @@ export function scanTokens(scan: Scan, text: string, cut: boolean): void {
       const leadingZero = text.charCodeAt(first) === ZERO;
       // A safe integer; not "-0", nor a leading zero, which JSON.parse refuses.
       if (end - first <= SAFE_DIGITS && !(leadingZero && end - start > 1)) continue;
-      if (!leadingZero && isRoundedInteger(text, first, end))
-        scan.tokens.push({ start, end, keepsDigits: true, unsafe: true });
+      if (!leadingZero && isRoundedInteger(text, first, end)) scan.tokens.push({ start, end });
       else fileToken(scan, text, start, end);
     }
   }
