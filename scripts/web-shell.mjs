@@ -12,7 +12,6 @@ import { compiledSettings, STAMP_FILE } from './buildSettings.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.resolve(root, process.env.DIST_DIR || 'dist');
 const MANIFEST_FILE = 'manifest.webmanifest';
-const BANNER = /^lgoinBanner\.[0-9a-f]{32}\.jpg$/;
 const ICONS = [
   { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
   { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
@@ -44,21 +43,9 @@ function writeManifest({ expo }) {
   fs.writeFileSync(path.join(dist, MANIFEST_FILE), JSON.stringify(manifest, null, 2) + '\n');
 }
 
-/**
- * The login banner as the build names it. It is the first screen's largest picture, and the
- * screen asks for it only once the scripts have drawn it: the page asks for it at once.
- */
-function bannerPath() {
-  const folder = 'assets/assets/images';
-  const banners = fs.readdirSync(path.join(dist, folder)).filter((file) => BANNER.test(file));
-  if (banners.length !== 1) throw new Error(`not one login banner in ${folder}: ${banners}`);
-  return `/${folder}/${banners[0]}`;
-}
-
 function nameManifestInPage({ expo }) {
   const page = path.join(dist, 'index.html');
   const tags =
-    `<link rel="preload" as="image" href="${bannerPath()}" fetchpriority="high"/>` +
     `<link rel="manifest" href="/${MANIFEST_FILE}"/>` +
     `<meta name="theme-color" content="${expo.web.themeColor}"/>` +
     `<link rel="apple-touch-icon" href="/icons/${ICONS[0].file}"/>`;
