@@ -109,7 +109,7 @@ describe('the web app installs and starts without a network, as npm start runs t
     const expected = builtFiles().filter(
       (file) => file !== '/sw.js' && path.posix.extname(file) !== '.json',
     );
-    assert.ok(expected.some((file) => /^\/_expo\/static\/js\/web\/StackNavigator-/.test(file)));
+    assert.ok(expected.some((file) => /^\/_expo\/static\/js\/web\/stackChunk-/.test(file)));
     const cached = await cachedPaths(page);
     assert.deepEqual(cached, expected.sort());
     for (const server of [GATEWAY_PATH, VERSION_PATH]) assert.ok(!cached.includes(server));

@@ -94,7 +94,7 @@ describe('the login screen in the browser', () => {
     await page.waitForLoadState('networkidle');
     assert.deepEqual(
       scripts.map((script) => script.replace(/-[0-9a-f]+\.js$/, '')),
-      ['/_expo/static/js/web/index', '/_expo/static/js/web/StackNavigator'],
+      ['/_expo/static/js/web/index', '/_expo/static/js/web/stackChunk'],
     );
     answerLogin();
     await logIn(page, 'li gong', 'secret');

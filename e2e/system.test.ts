@@ -41,7 +41,7 @@ describe('the whole system as npm start runs it', () => {
     const page = await system.openLoginScreen({ serviceWorkers: 'block' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const screensChunk = /\/StackNavigator-[^/]*\.js$/;
+    const screensChunk = /\/stackChunk-[^/]*\.js$/;
     await page.route(screensChunk, (route) => route.abort());
     await page.reload();
     await visibleButton(page, '免登录模式').click();

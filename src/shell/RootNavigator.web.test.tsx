@@ -41,9 +41,11 @@ const mockStackNavigator: Navigator = {
   count: () => 2,
 };
 // The stack's chunk, counted each time it is fetched.
-jest.mock('./StackNavigator', () => {
+jest.mock('./stackChunk', () => {
   mockSeen.stackFetched++;
-  return { StackNavigator: MockStack, navigator: mockStackNavigator };
+  return {
+    evaluateStack: async () => ({ StackNavigator: MockStack, navigator: mockStackNavigator }),
+  };
 });
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

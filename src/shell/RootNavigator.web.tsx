@@ -26,7 +26,7 @@ import { ToastHost } from '../platform/ToastHost';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { createFirstPage, type Handover } from './firstPage';
 
-const loadStack = () => import('./StackNavigator');
+const loadStack = () => import('./stackChunk').then((chunk) => chunk.evaluateStack());
 type StackModule = Awaited<ReturnType<typeof loadStack>>;
 
 /** A page element that React draws into and that may move from one place to another. */

@@ -33,9 +33,21 @@ function routeScreen<N extends RouteName>(name: N, Screen: ComponentType<ScreenP
   return RouteScreen as ComponentType<object>;
 }
 
+const routeScreens = new Map<RouteName, ComponentType<object>>();
+
+/** The route's screen, made the first time the route is shown. */
+function routeScreenOf(name: RouteName): ComponentType<object> {
+  let made = routeScreens.get(name);
+  if (!made) {
+    made = routeScreen(name, routeTable[name]() as ComponentType<ScreenProps<RouteName>>);
+    routeScreens.set(name, made);
+  }
+  return made;
+}
+
 const screens = (Object.keys(routeTable) as RouteName[]).map((name) => ({
   name,
-  component: routeScreen(name, routeTable[name] as ComponentType<ScreenProps<RouteName>>),
+  getComponent: () => routeScreenOf(name),
 }));
 
 const screenOptions = { headerShown: false, animation: 'fade' } as const;
@@ -69,8 +81,8 @@ export function StackNavigator({ initialState, firstScreen, onReady }: StackNavi
         onStateChange={() => followRouteCount(navigator.count())}
       >
         <Stack.Navigator initialRouteName="login" screenOptions={screenOptions}>
-          {screens.map(({ name, component }) => (
-            <Stack.Screen key={name} name={name} component={component} />
+          {screens.map(({ name, getComponent }) => (
+            <Stack.Screen key={name} name={name} getComponent={getComponent} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

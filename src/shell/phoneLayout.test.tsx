@@ -46,7 +46,7 @@ const PARAMS: { readonly [N in RouteName]: RootStackParamList[N] } = {
 };
 
 async function showOnPhone(route: RouteName) {
-  const Screen = routeTable[route] as ComponentType<ScreenProps<RouteName>>;
+  const Screen = routeTable[route]() as ComponentType<ScreenProps<RouteName>>;
   render(
     <SafeAreaProvider initialMetrics={PHONE}>
       <Screen navigator={fakeNavigator()} params={PARAMS[route]} />

@@ -1,44 +1,58 @@
 import type { ComponentType } from 'react';
 
-import { ChangePwdScreen } from '../account/ChangePwdScreen';
 import * as loginCalls from '../account/loginCalls';
 import { provideLoginCalls } from '../account/loginCallsSource';
 import { LoginScreen } from '../account/LoginScreen';
-import { UserCenterScreen } from '../account/UserCenterScreen';
-import { ApprovalScreen } from '../approvals/ApprovalScreen';
-import { CompanyWriteInScreen } from '../details/CompanyWriteInScreen';
-import { detailScreens } from '../details/detailScreens';
-import { HomeScreen } from '../home/HomeScreen';
-import { ArticleMoreScreen } from '../lists/ArticleMoreScreen';
-import { recordListScreens } from '../lists/RecordListScreen';
 import type { RouteName } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/screenProps';
 
 // The login screen's calls come with the routes: in the browser, with the stack's chunk.
 provideLoginCalls(loginCalls);
 
-type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> };
+type RouteTable = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>> };
 
-/** The screen each route creates. */
+/*
+ * The screens' modules are evaluated when a route first shows one, not with the stack: the
+ * stack comes up on the login screen, and the others' work would hold up the page it comes to.
+ * Imports cannot wait like that, so these are requires, typed as their modules.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const home = (): typeof import('../home/HomeScreen') => require('../home/HomeScreen');
+const approvals = (): typeof import('../approvals/ApprovalScreen') =>
+  require('../approvals/ApprovalScreen');
+const userCenter = (): typeof import('../account/UserCenterScreen') =>
+  require('../account/UserCenterScreen');
+const changePwd = (): typeof import('../account/ChangePwdScreen') =>
+  require('../account/ChangePwdScreen');
+const details = (): typeof import('../details/detailScreens') =>
+  require('../details/detailScreens');
+const writeIn = (): typeof import('../details/CompanyWriteInScreen') =>
+  require('../details/CompanyWriteInScreen');
+const recordLists = (): typeof import('../lists/RecordListScreen') =>
+  require('../lists/RecordListScreen');
+const articles = (): typeof import('../lists/ArticleMoreScreen') =>
+  require('../lists/ArticleMoreScreen');
+
+/** The screen each route creates, as a getter that evaluates its module the first time. */
 export const routeTable: RouteTable = {
-  login: LoginScreen,
-  newMain: HomeScreen,
-  approval: ApprovalScreen,
-  userCenter: UserCenterScreen,
-  approvalDetails: detailScreens.approvalDetails,
-  sgCompanyDetails: detailScreens.sgCompanyDetails,
-  tenderNoticeDetails: detailScreens.tenderNoticeDetails,
-  bidNoticeDetails: detailScreens.bidNoticeDetails,
-  tenderResultDetails: detailScreens.tenderResultDetails,
-  appraisalPriceDetails: detailScreens.appraisalPriceDetails,
-  changePwd: ChangePwdScreen,
-  approvalItemMore: recordListScreens.approvalItemMore,
-  companyTeamMore: recordListScreens.companyTeamMore,
-  tenderNoticeMore: recordListScreens.tenderNoticeMore,
-  bidNoticeMore: recordListScreens.bidNoticeMore,
-  tenderResultMore: recordListScreens.tenderResultMore,
-  appraisalPriceMore: recordListScreens.appraisalPriceMore,
-  articleMore: ArticleMoreScreen,
-  articleDetails: detailScreens.articleDetails,
-  companyWriteIn: CompanyWriteInScreen,
+  login: () => LoginScreen,
+  newMain: () => home().HomeScreen,
+  approval: () => approvals().ApprovalScreen,
+  userCenter: () => userCenter().UserCenterScreen,
+  approvalDetails: () => details().detailScreens.approvalDetails,
+  sgCompanyDetails: () => details().detailScreens.sgCompanyDetails,
+  tenderNoticeDetails: () => details().detailScreens.tenderNoticeDetails,
+  bidNoticeDetails: () => details().detailScreens.bidNoticeDetails,
+  tenderResultDetails: () => details().detailScreens.tenderResultDetails,
+  appraisalPriceDetails: () => details().detailScreens.appraisalPriceDetails,
+  changePwd: () => changePwd().ChangePwdScreen,
+  approvalItemMore: () => recordLists().recordListScreens.approvalItemMore,
+  companyTeamMore: () => recordLists().recordListScreens.companyTeamMore,
+  tenderNoticeMore: () => recordLists().recordListScreens.tenderNoticeMore,
+  bidNoticeMore: () => recordLists().recordListScreens.bidNoticeMore,
+  tenderResultMore: () => recordLists().recordListScreens.tenderResultMore,
+  appraisalPriceMore: () => recordLists().recordListScreens.appraisalPriceMore,
+  articleMore: () => articles().ArticleMoreScreen,
+  articleDetails: () => details().detailScreens.articleDetails,
+  companyWriteIn: () => writeIn().CompanyWriteInScreen,
 };

@@ -1,0 +1,24 @@
+/*
+ * The route stack's chunk is evaluated in steps, each in a task of its own, so that the page
+ * can draw and answer between them: the navigation library, the stack's views with what they
+ * animate with, then the stack itself. Imports would all run at once, so these are requires.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+type StackModule = typeof import('./StackNavigator');
+
+const steps: (() => unknown)[] = [
+  () => require('./stackStepNavigation'),
+  () => require('./stackStepViews'),
+];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The stack's module, its libraries evaluated a step at a time before it. */
+export async function evaluateStack(): Promise<StackModule> {
+  for (const step of steps) {
+    step();
+    await nextTask();
+  }
+  return require('./StackNavigator') as StackModule;
+}
