@@ -4,19 +4,22 @@
  * (its page and its script) and log in with the right password, in turns about a second
  * apart; first alone, for
  * reference, then while 200 other clients (200 other addresses) send wrong passwords for the
- * same accounts as fast as they are answered. Prints p50 / p99 of page loads and of the
- * right logins in both phases and their ratio. Goals during the flood: page loads p99 under
- * 50 ms, right logins p99 under 500 ms, every right login let in, no 5xx.
+ * same accounts as fast as they are answered. The guessers run in a process of their own
+ * (passwordGuessers.ts): sharing the users' event loop, their own work (200 connections opened
+ * at once as the flood starts) held up the users' timings in the bench, not in the server.
+ * Prints p50 / p99 of page loads and of the right logins in both phases and their ratio. Goals
+ * during the flood: page loads p99 under 50 ms, right logins p99 under 500 ms, every right
+ * login let in, no 5xx.
  */
+import { fork, type ChildProcess } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { GATEWAY_PATH } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { startServerProcess } from '../testing/serverProcess';
-import { FORM_CONTENT_TYPE, gatewayForm } from '../testing/gatewayForm';
+import { client, loginForm, type Answer, type Client, type GuessTally } from './floodClient';
 import { buildWebApp, DIST, mainScript } from './webBuild';
 
 const USERS = 20;
@@ -29,42 +32,6 @@ const PAGE_P99_GOAL_MS = 50;
 const LOGIN_P99_GOAL_MS = 500;
 
 const accounts = Object.values(loadSettings().accounts);
-
-interface Answer {
-  status: number;
-  body: string;
-}
-
-/** A client with one keep-alive connection from its own loopback address. */
-function client(localAddress: string, base: string) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress });
-  const send = (method: string, target: string, body?: string) =>
-    new Promise<Answer>((resolve, reject) => {
-      const headers: Record<string, string> = { 'Accept-Encoding': 'gzip, deflate, br' };
-      if (body !== undefined) {
-        headers['Content-Type'] = FORM_CONTENT_TYPE;
-        headers['Content-Length'] = String(Buffer.byteLength(body));
-      }
-      http
-        .request(base + target, { method, agent, headers }, (response) => {
-          // Only gateway replies are read; a file is taken in and dropped.
-          const chunks: Buffer[] = [];
-          if (method === 'POST') response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          else response.resume();
-          response.on('end', () =>
-            resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
-          );
-        })
-        .on('error', reject)
-        .end(body);
-    });
-  return { send, close: () => agent.destroy() };
-}
-
-type Client = ReturnType<typeof client>;
-
-const loginForm = (userName: string, userPassword: string) =>
-  gatewayForm('login', { params: { userPassword, userName } });
 
 const tokenIn = (answer: Answer) => /"tonkenID":"([^"]*)"/.exec(answer.body)?.[1] ?? '';
 
@@ -110,16 +77,35 @@ async function user(c: Client, n: number, script: string, end: number, tally: Ta
   }
 }
 
-async function guesser(c: Client, n: number, end: number, tally: Tally) {
-  for (let i = 0; performance.now() < end; i++) {
-    const account = accounts[(n + i) % accounts.length]!;
-    try {
-      tally.count(await c.send('POST', GATEWAY_PATH, loginForm(account.login, `guess-${n}-${i}`)));
-      tally.guesses++;
-    } catch {
-      tally.failures++;
-    }
-  }
+/** The next message of the guessers' process; fails when the process ends first. */
+function nextMessage<T>(child: ChildProcess): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const ended = (code: number | null) =>
+      reject(new Error(`the guessers' process ended with ${code}`));
+    child.once('exit', ended);
+    child.once('message', (message) => {
+      child.off('exit', ended);
+      resolve(message as T);
+    });
+  });
+}
+
+/** The guessing clients' process, once it is ready to start. */
+async function startGuessers(url: string): Promise<ChildProcess> {
+  const child = fork(path.join(import.meta.dirname, 'passwordGuessers.ts'), [
+    url,
+    String(GUESSERS),
+  ]);
+  const message = await nextMessage<unknown>(child);
+  if (message !== 'ready') throw new Error(`the guessers' process said ${String(message)}`);
+  return child;
+}
+
+/** Floods the server from the guessers' process for `floodMs`; resolves to what it counted. */
+function flood(guessers: ChildProcess, floodMs: number): Promise<GuessTally> {
+  const tally = nextMessage<GuessTally>(guessers);
+  guessers.send({ floodMs });
+  return tally;
 }
 
 function percentile(times: number[], p: number): number {
@@ -144,10 +130,9 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'password-flood-'));
   const server = await startServerProcess({ DATA_DIR: dataDir, DIST_DIR: DIST });
   const users = Array.from({ length: USERS }, (_, n) => client(`127.0.2.${n + 1}`, server.url));
-  const guessers = Array.from({ length: GUESSERS }, (_, n) =>
-    client(`127.0.1.${n + 1}`, server.url),
-  );
+  let guessers: ChildProcess | undefined;
   try {
+    guessers = await startGuessers(server.url);
     // The first visit after a start waits for the build to be compressed, once.
     const first = performance.now();
     for (const target of ['/', script]) await users[0]!.send('GET', target);
@@ -168,10 +153,13 @@ async function main() {
       c.close();
       return tokenIn(answer) === '' ? 'refused' : 'let in';
     })();
-    await Promise.all([
+    const [guessed] = await Promise.all([
+      flood(guessers, FLOOD_MS),
       ...users.map((c, n) => user(c, n, script, end, flooded)),
-      ...guessers.map((c, n) => guesser(c, n, end, flooded)),
     ]);
+    flooded.guesses = guessed.guesses;
+    flooded.serverErrors += guessed.serverErrors;
+    flooded.failures += guessed.failures;
     report(`with ${GUESSERS} clients guessing`, flooded);
     const ratio = (p: number[], q: number[]) => (percentile(p, 99) / percentile(q, 99)).toFixed(1);
     console.log(
@@ -195,7 +183,8 @@ async function main() {
     );
     process.exitCode = met ? 0 : 1;
   } finally {
-    for (const c of [...users, ...guessers]) c.close();
+    for (const c of users) c.close();
+    guessers?.kill();
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -9,10 +9,14 @@ const FREE_FAILURES = { client: 10, account: 5 };
 const FIRST_DELAY_MS = 1000;
 const LONGEST_DELAY_MS = 60_000;
 /**
- * A refusal without a check is answered after this long, about as late as a checked one or
- * later, so that a guesser who is held back cannot keep the server busy with quick refusals.
+ * A refusal without a check is answered after about this long, about as late as a checked one
+ * or later, so that a guesser who is held back cannot keep the server busy with quick
+ * refusals. Each is answered at a random time up to HELD_BACK_SPREAD_MS either side of it:
+ * guessers refused together (as a key that is held back again refuses every guess that
+ * waited for a check) would otherwise all come back together, each time.
  */
 const HELD_BACK_ANSWER_MS = 1000;
+const HELD_BACK_SPREAD_MS = 250;
 /** A key without a failure for this long starts again from nothing. */
 const FORGET_MS = 15 * 60_000;
 /** A client that has logged in to an account stays known to it this long after its last login. */
@@ -159,7 +163,7 @@ export function createLoginThrottle(db: Database.Database, clock: () => number) 
             () => (known(attempt) ? -1 : clients.count(attempt.client, clock())),
           );
       if (outcome !== 'held back') return outcome;
-      await sleep(HELD_BACK_ANSWER_MS);
+      await sleep(HELD_BACK_ANSWER_MS + (2 * Math.random() - 1) * HELD_BACK_SPREAD_MS);
       return false;
     },
   };

@@ -36,21 +36,50 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** A hash to check against when the login name is unknown, so both cases take the same time. */
 export const UNKNOWN_USER_HASH = hashPassword(randomBytes(12).toString('hex'));
 
-/** Runs work when one of a fixed number of places is free, lowest rank first, in order of arrival. */
-export function createGate(places: number) {
+/**
+ * How long a waiting work's rank is kept. Works that end at once (an attempt found held back
+ * as its turn comes) free places in quick succession: each waiting rank is then asked once
+ * for the lot, not once for every place that frees up.
+ */
+const RANK_KEPT_MS = 50;
+
+interface Waiting {
+  rank: () => number;
+  start: () => void;
+  ranked: number;
+  rankedAt: number;
+}
+
+/**
+ * Runs work when one of a fixed number of places is free, lowest rank first, in order of
+ * arrival. `clock` (milliseconds) times how long a rank is kept.
+ */
+export function createGate(places: number, clock: () => number = () => performance.now()) {
   let running = 0;
-  const waiting: { rank: () => number; start: () => void }[] = [];
+  const waiting: Waiting[] = [];
+  const rankOf = (work: Waiting, now: number) => {
+    if (now - work.rankedAt >= RANK_KEPT_MS) {
+      work.ranked = work.rank();
+      work.rankedAt = now;
+    }
+    return work.ranked;
+  };
   const next = () => {
     if (running >= places || waiting.length === 0) return;
     let best = 0;
-    for (let i = 1; i < waiting.length; i++) {
-      if (waiting[i]!.rank() < waiting[best]!.rank()) best = i;
+    if (waiting.length > 1) {
+      const now = clock();
+      let lowest = rankOf(waiting[0]!, now);
+      for (let i = 1; i < waiting.length; i++) {
+        const rank = rankOf(waiting[i]!, now);
+        if (rank < lowest) [best, lowest] = [i, rank];
+      }
     }
     running++;
     waiting.splice(best, 1)[0]!.start();
   };
   return {
-    /** `rank` is asked when a place frees up, so it may change while the work waits. */
+    /** `rank` is asked when a place frees up (see RANK_KEPT_MS), so it may change while the work waits. */
     run<T>(work: () => Promise<T>, rank: () => number = () => 0): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         const start = () =>
@@ -60,7 +89,7 @@ export function createGate(places: number) {
               running--;
               next();
             });
-        waiting.push({ rank, start });
+        waiting.push({ rank, start, ranked: 0, rankedAt: -Infinity });
         next();
       });
     },

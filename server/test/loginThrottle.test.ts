@@ -173,6 +173,75 @@ describe('the password gate', () => {
     assert.deepEqual(started, ['a', 'b', 'd', 'e', 'c']);
   });
 
+  /** A work that runs until the test ends it. */
+  function held() {
+    let end = () => {};
+    const work = () => new Promise<void>((resolve) => (end = resolve));
+    return { work, end: () => end() };
+  }
+
+  test('works that end one after another at once have each waiting rank asked once', async () => {
+    const gate = createGate(1, () => 0);
+    const blocker = held();
+    const first = gate.run(blocker.work);
+    const asked = new Map<number, number>();
+    const started: number[] = [];
+    const all = Array.from({ length: 40 }, (_, n) =>
+      gate.run(
+        async () => void started.push(n),
+        () => {
+          asked.set(n, (asked.get(n) ?? 0) + 1);
+          return 0;
+        },
+      ),
+    );
+    blocker.end();
+    await Promise.all([first, ...all]);
+    assert.deepEqual(started, [...Array(40).keys()]);
+    assert.deepEqual([...new Set(asked.values())], [1]);
+  });
+
+  const rankChanges: { case: string; advanceMs: number; order: string[] }[] = [
+    {
+      case: 'seen once the kept rank is older than a check',
+      advanceMs: 1000,
+      order: ['x', 'b', 'a'],
+    },
+    { case: 'not seen while the kept rank is fresh', advanceMs: 0, order: ['x', 'a', 'b'] },
+  ];
+  for (const { case: name, advanceMs, order } of rankChanges) {
+    test(`a rank that changes while its work waits: ${name}`, async () => {
+      let clock = 0;
+      const gate = createGate(1, () => clock);
+      const [blocker, x] = [held(), held()];
+      const started: string[] = [];
+      const first = gate.run(blocker.work);
+      let aRank = 1;
+      const runs = [
+        gate.run(async () => {
+          started.push('x');
+          await x.work();
+        }),
+        gate.run(
+          async () => void started.push('a'),
+          () => aRank,
+        ),
+        gate.run(
+          async () => void started.push('b'),
+          () => 5,
+        ),
+      ];
+      blocker.end();
+      await first;
+      await new Promise((resolve) => setImmediate(resolve));
+      aRank = 9;
+      clock += advanceMs;
+      x.end();
+      await Promise.all(runs);
+      assert.deepEqual(started, order);
+    });
+  }
+
   test('a work that fails frees its place', async () => {
     const gate = createGate(1);
     await assert.rejects(gate.run(() => Promise.reject(new Error('broken'))));
