@@ -21,19 +21,12 @@ import {
 import { startPlatform } from '../testing/serverProcess';
 import { useRunningSystem } from '../testing/runningSystem';
 import { DIST } from '../testing/scriptedServer';
+import { until } from '../testing/until';
 
 /** Waits until the service worker is active and answers this page's requests. */
 async function untilWorkerServes(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-/** Asks again, a few times a second, until the answer is yes; fails after 20 seconds. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let waited = 0; !(await check()); waited += 200) {
-    assert.ok(waited < 20_000, 'waited in vain');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 /** The paths of every response the page's caches hold. */
@@ -166,25 +159,34 @@ describe('a new web build', () => {
 
       await buildAnew();
       // The server looks at a file on disk again about once a second.
-      await until(() =>
-        page.evaluate(
-          async (title) => (await (await fetch('/', { cache: 'no-store' })).text()).includes(title),
-          NEW_TITLE,
-        ),
+      await until(
+        () =>
+          page.evaluate(
+            async (title) =>
+              (await (await fetch('/', { cache: 'no-store' })).text()).includes(title),
+            NEW_TITLE,
+          ),
+        Boolean,
+        'the new build served',
+        20_000,
       );
       await page.reload();
       assert.equal(await page.title(), NEW_TITLE);
       await visibleButton(page, '登 录').waitFor();
       // The new worker has taken over once the old page is no longer kept beside the new one.
-      await until(() =>
-        page.evaluate(async (title) => {
-          const kept: Response[] = [];
-          for (const name of await caches.keys()) {
-            const cache = await caches.open(name);
-            kept.push(...(await cache.matchAll('/index.html', { ignoreSearch: true })));
-          }
-          return kept.length === 1 && (await kept[0]!.text()).includes(title);
-        }, NEW_TITLE),
+      await until(
+        () =>
+          page.evaluate(async (title) => {
+            const kept: Response[] = [];
+            for (const name of await caches.keys()) {
+              const cache = await caches.open(name);
+              kept.push(...(await cache.matchAll('/index.html', { ignoreSearch: true })));
+            }
+            return kept.length === 1 && (await kept[0]!.text()).includes(title);
+          }, NEW_TITLE),
+        Boolean,
+        'the new build alone in the caches',
+        20_000,
       );
 
       await page.context().setOffline(true);

@@ -14,6 +14,7 @@ import {
   visibleText,
 } from '../testing/browser';
 import { ScriptedServer } from '../testing/scriptedServer';
+import { until } from '../testing/until';
 
 describe('the login screen in the browser', () => {
   let browser: Browser;
@@ -84,6 +85,13 @@ describe('the login screen in the browser', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
+    // The page's own version check comes once the stack has come, which may be after
+    // "登 录" shows: it must be in before the count starts.
+    await until(
+      () => server.paths.includes(VERSION_PATH),
+      Boolean,
+      "the first load's version check",
+    );
     const firstPath = server.paths.length;
     // Loaded as on a first visit: the first load put the stack's chunk in the cache.
     const cdp = await page.context().newCDPSession(page);
@@ -103,7 +111,8 @@ describe('the login screen in the browser', () => {
     // The login screen below is the one the page showed, as it was left: the version checked
     // once by it and once by the home screen, no login by token, the name still in its field.
     assert.deepEqual(server.sent('tokenLogin'), []);
-    assert.equal(server.paths.slice(firstPath).filter((p) => p === VERSION_PATH).length, 2);
+    const checks = () => server.paths.slice(firstPath).filter((p) => p === VERSION_PATH).length;
+    assert.equal(await until(checks, (count) => count >= 2, 'two version checks'), 2);
     const nameField = page.getByLabel('请输入Wendrel平台登录名', { exact: true });
     assert.equal(await nameField.inputValue(), 'li gong');
     assert.equal(await nameField.isVisible(), false);

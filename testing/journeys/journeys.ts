@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { GATEWAY_PATH } from '../../server/app';
 import type { RouteName } from '../../src/navigation/routes';
 import { seriousAccessibilityFaults, visibleButton, visibleText } from '../browser';
+import { until } from '../until';
 import { isDesignColourPair } from './colourExceptions';
 import { photograph } from './gallery';
 import type { Mark } from './routeTable';
@@ -164,21 +165,4 @@ export class Journey {
       await visibleText(this.page, text).first().waitFor({ timeout: 10_000 });
     }
   }
-}
-
-/** Reads until a value passes, and fails with the last value read when it never does. */
-async function until<T>(
-  read: () => Promise<T>,
-  passes: (value: T) => boolean,
-  what: string,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!passes(value)) {
-    if (Date.now() > deadline) assert.fail(`waited for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
 }
