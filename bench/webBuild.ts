@@ -118,6 +118,7 @@ const APP_SOURCES = [
   'src',
   'assets',
   'plugins',
+  'public',
   'index.ts',
   'app.json',
   'package.json',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { VERSION_PATH } from '../server/app';
 import { REPLY_TRAILER } from '../server/wire';
@@ -62,6 +62,21 @@ describe('the login screen in the browser', () => {
     const noLogin = await visibleButton(page, '免登录模式').boundingBox();
     const logoBox = await logo.boundingBox();
     assert.ok(logoBox!.y >= noLogin!.y + noLogin!.height, `${logoBox!.y} vs ${noLogin!.y}`);
+  });
+
+  test("the page's hidden font warm-up uses the faces of the login screen's Chinese", async () => {
+    const fontOf = (locator: Locator) =>
+      locator.evaluate((element) => {
+        const { fontFamily, fontWeight } = getComputedStyle(element);
+        return `${fontFamily} ${fontWeight}`;
+      });
+    const warmup = page.locator('.font-warmup');
+    assert.deepEqual(
+      [await fontOf(warmup), await fontOf(warmup.locator('b'))],
+      [await fontOf(visibleText(page, /管理平台 V/)), await fontOf(visibleText(page, '登 录'))],
+    );
+    assert.equal(await warmup.isVisible(), false);
+    assert.equal(await warmup.getAttribute('aria-hidden'), 'true');
   });
 
   test('a login by password sends exactly the expected bytes and opens the home route', async () => {
