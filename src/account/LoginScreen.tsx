@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  Image,
   StyleSheet,
   Text,
   View,
@@ -12,6 +11,7 @@ import { AppConfig } from '../config/AppConfig';
 import type { ScreenProps } from '../navigation/screenProps';
 import { clearSession, Session } from '../config/Session';
 import { PhoneScroll } from '../platform/PhoneScroll';
+import { Picture } from '../platform/Picture';
 import { showLongToast } from '../platform/toast';
 import { Banner } from '../widgets/Banner';
 import { BlueButton } from '../widgets/BlueButton';
@@ -64,13 +64,13 @@ export function LoginScreen({ navigator }: ScreenProps<'login'>) {
         <Banner />
         <View style={styles.form}>
           <InputRow
-            lead={<Image source={icons.user} style={styles.inputIcon} />}
+            lead={<Picture source={icons.user} style={styles.inputIcon} />}
             placeholder="请输入Wendrel平台登录名"
             value={inputName}
             onChangeText={setInputName}
           />
           <InputRow
-            lead={<Image source={icons.lock} style={styles.inputIcon} />}
+            lead={<Picture source={icons.lock} style={styles.inputIcon} />}
             placeholder="请输入登录密码"
             value={inputPwd}
             onChangeText={setInputPwd}
@@ -90,10 +90,10 @@ export function LoginScreen({ navigator }: ScreenProps<'login'>) {
           style={styles.button}
         />
         <View style={styles.logoArea}>
-          <Image
+          <Picture
             source={require('../../assets/images/logo.png')}
             style={{ width: logoWidth, height: (logoWidth * 536) / 692 }}
-            accessibilityIgnoresInvertColors
+            keepsColours
           />
         </View>
         <Text style={styles.footer}>

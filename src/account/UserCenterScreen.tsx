@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/screenProps';
 import { clearSession, Session } from '../config/Session';
 import { callGateway } from '../gateway/gatewayCall';
 import { actionSucceeded } from '../gateway/outcome';
+import { Picture } from '../platform/Picture';
 import { Banner } from '../widgets/Banner';
 import { useWorkflowCount } from '../data/useWorkflowCount';
 import { NavigatorBar, type NavigatorBarButton } from '../widgets/NavigatorBar';
@@ -33,7 +34,7 @@ export function UserCenterScreen({ navigator }: ScreenProps<'userCenter'>) {
       <Banner />
       <View style={styles.body}>
         <View style={styles.user}>
-          <Image
+          <Picture
             source={require('../../assets/images/selectedBlue/userCenterIcon.png')}
             style={styles.userIcon}
           />
@@ -48,7 +49,7 @@ export function UserCenterScreen({ navigator }: ScreenProps<'userCenter'>) {
           style={styles.row}
         >
           <Text style={styles.rowText}>修改密码</Text>
-          <Image source={require('../../assets/images/moreIcon.png')} style={styles.rowIcon} />
+          <Picture source={require('../../assets/images/moreIcon.png')} style={styles.rowIcon} />
         </Pressable>
         <Pressable
           accessibilityRole="button"

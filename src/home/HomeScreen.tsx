@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import type { Navigator } from '../navigation/navigator';
 import type { ScreenProps } from '../navigation/screenProps';
 import { runVersionCheck } from '../gateway/versionCheck';
 import { showAlert } from '../platform/alert';
+import { Picture } from '../platform/Picture';
 import { Banner } from '../widgets/Banner';
 import type { ListItem } from '../widgets/ListItem';
 import { ListSection } from '../widgets/ListSection';
@@ -151,7 +151,7 @@ function LoggedInHome({ navigator }: HomeProps) {
                 onPress={() => showMoreData(navigator, kind)}
                 style={styles.tile}
               >
-                <Image source={icon} style={styles.icon} />
+                <Picture source={icon} style={styles.icon} />
                 <Text style={styles.tileLabel}>{listKinds[kind].title}</Text>
               </Pressable>
             ))}

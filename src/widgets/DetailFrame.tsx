@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { Picture } from '../platform/Picture';
 import { Banner } from './Banner';
 import { ScreenView } from './ScreenView';
 import { colors, fontSizes } from './theme';
@@ -48,7 +49,7 @@ export function DetailFrame({
     <ScreenView>
       <Banner />
       <View style={styles.titleBar}>
-        <Image source={icon} style={iconSize} />
+        <Picture source={icon} style={iconSize} />
         <Text style={[styles.title, styles.fill, gap]}>{title}</Text>
         <Pressable
           accessibilityRole="button"
@@ -57,7 +58,7 @@ export function DetailFrame({
           style={styles.back}
         >
           {backArrow ? (
-            <Image source={require('../../assets/images/back.png')} style={ICON_SIZE} />
+            <Picture source={require('../../assets/images/back.png')} style={ICON_SIZE} />
           ) : null}
           <Text style={[styles.title, backArrow && gap]}>返回</Text>
         </Pressable>

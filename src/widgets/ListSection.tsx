@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { Picture } from '../platform/Picture';
 import { colors, fontSizes } from './theme';
 import { TopListView } from './TopListView';
 
@@ -23,10 +24,10 @@ export function ListSection<Kind extends string>({
   return (
     <View style={styles.section}>
       <View style={styles.header}>
-        <Image source={icon} style={styles.icon} />
+        <Picture source={icon} style={styles.icon} />
         <Text style={styles.title}>{title}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel={`更多${title}`} onPress={onMore}>
-          <Image source={require('../../assets/images/moreIcon.png')} style={styles.icon} />
+          <Picture source={require('../../assets/images/moreIcon.png')} style={styles.icon} />
         </Pressable>
       </View>
       <View style={styles.rule} />

@@ -1,5 +1,4 @@
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import type { JsonValue } from '../gateway/json';
+import { Picture } from '../platform/Picture';
 import { colors, fontSizes } from './theme';
 import { valueText } from '../gateway/valueText';
 
@@ -74,7 +74,7 @@ export function NavigatorBar({ onNavigatorBarPress, workflowCount }: NavigatorBa
           ]}
         >
           <View>
-            <Image source={icon} style={styles.icon} />
+            <Picture source={icon} style={styles.icon} />
             {number === 1 && badge !== undefined && <Badge text={badge} />}
           </View>
           <Text style={styles.label}>{label}</Text>

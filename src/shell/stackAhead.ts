@@ -1,0 +1,2 @@
+// Phones take the app in one piece: there is no chunk to ask for ahead.
+export {};
