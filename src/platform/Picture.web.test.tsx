@@ -30,6 +30,7 @@ describe('a picture in the browser', () => {
     // Decorative: no name for a screen reader, and the size is its box's.
     expect(image.getAttribute('alt')).toBe('');
     expect([image.style.width, image.style.height]).toEqual(['100%', '100%']);
+    expect(image.style.pointerEvents).toBe('none');
     expect(getComputedStyle(image.parentElement!).width).toBe('40px');
   });
 

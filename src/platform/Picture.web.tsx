@@ -28,6 +28,8 @@ export function Picture({ source, style, resizeMode = 'cover' }: PictureProps) {
           width: '100%',
           height: '100%',
           objectFit: FIT[resizeMode],
+          // A long press is the button's around it, never the browser's own image menu.
+          pointerEvents: 'none',
         }}
       />
     </View>
