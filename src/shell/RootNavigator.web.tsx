@@ -117,8 +117,8 @@ export function RootNavigator() {
     const first = createFirstPage<StackModule>(loadStack, (handover) =>
       handover.ahead ? startTransition(() => setHandover(handover)) : setHandover(handover),
     );
-    // The stack is asked for as the page starts: every way on from the login screen needs it,
-    // and the network has nothing else to do until the screen, drawn, asks for its pictures.
+    // Every way on from the login screen needs the stack: its chunk is waited for from the
+    // start (the request itself went out before this module was evaluated, stackAhead.web.ts).
     first.fetchAhead();
     return {
       first,
