@@ -5,8 +5,9 @@
  * and the bytes on the wire of a first load in Chromium (every file fetched until the page
  * shows and the network is idle), as the browser fetched them and, for the app's files, with
  * brotli, with gzip and uncompressed. Scripts that the page does not name, which it fetches
- * ahead once it shows (the route stack), are printed on their own: the first-tap bench
- * measures what they cost. Goals: both at most 1.6 times the blank app's.
+ * ahead for the screens after the first (the route stack, asked for as the page's script
+ * starts), are printed on their own: the first screen does not wait for them, and the
+ * first-tap bench measures what they cost. Goals: both at most 1.6 times the blank app's.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -133,7 +134,7 @@ async function main() {
         `${kb(app.br)}, with gzip ${kb(app.gzip)}, uncompressed ${kb(app.plain)}`,
     );
     console.log(
-      `fetched ahead once the page shows, not counted above: ${kb(app.ahead.bytes)} in ` +
+      `fetched ahead for the next screens, not counted above: ${kb(app.ahead.bytes)} in ` +
         `${app.ahead.count} script(s)`,
     );
     const met = appJs <= GOAL * blankJs && app.bytes <= GOAL * blank.bytes;
