@@ -26,7 +26,9 @@ function keepScrollOffsets(root: HTMLElement): () => void {
       }
     }
   };
-  let hidden = !isDrawn(root);
+  // Learnt from the observer's first report, made once the screen is laid out: asking now would
+  // lay the page out ahead of time, in the task that mounts the screen.
+  let hidden = true;
   const remember = (event: Event) => {
     const element = event.target;
     // Being hidden scrolls an element to its start, and the browser may tell so as late as the

@@ -26,8 +26,23 @@ import { ToastHost } from '../platform/ToastHost';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { createFirstPage, type Handover } from './firstPage';
 
-const loadStack = () => import('./stackChunk').then((chunk) => chunk.evaluateStack());
+/**
+ * The stack's module. Its chunk is evaluated only once `drawn` has settled, so that its work
+ * does not hold up the first screen when it comes before that screen is drawn.
+ */
+const loadStack = (drawn: Promise<void>) =>
+  import('./stackChunk').then(async (chunk) => {
+    await drawn;
+    return chunk.evaluateStack();
+  });
 type StackModule = Awaited<ReturnType<typeof loadStack>>;
+
+/** A promise and the call that fulfils it. */
+function signal(): { promise: Promise<void>; fulfil: () => void } {
+  let fulfil = () => {};
+  const promise = new Promise<void>((resolve) => (fulfil = resolve));
+  return { promise, fulfil };
+}
 
 /** A page element that React draws into and that may move from one place to another. */
 function createMovableElement(): HTMLDivElement {
@@ -90,20 +105,30 @@ function watchUntouched(): () => boolean {
   return () => !touched;
 }
 
-/** Once the login screen is drawn, hands it to the stack when that has come, if still untouched. */
-function useHandOverAheadOnceDrawn(handOverAhead: (untouched: () => boolean) => void) {
+/**
+ * Once the login screen is drawn, says so to `drawn` and hands the screen to the stack when that
+ * has come, if still untouched.
+ */
+function useHandOverAheadOnceDrawn(
+  drawn: () => void,
+  handOverAhead: (untouched: () => boolean) => void,
+) {
   useEffect(() => {
     const untouched = watchUntouched();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame comes before the next paint, the timer after it.
     const frame = requestAnimationFrame(
-      () => (timer = setTimeout(() => handOverAhead(untouched), 0)),
+      () =>
+        (timer = setTimeout(() => {
+          drawn();
+          handOverAhead(untouched);
+        }, 0)),
     );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [handOverAhead]);
+  }, [drawn, handOverAhead]);
 }
 
 /** The root component: the login screen, then the route stack, and the app's overlays. */
@@ -112,23 +137,27 @@ export function RootNavigator() {
   const [firstShown, setFirstShown] = useState(true);
   const parts = useMemo(() => {
     const element = createMovableElement();
+    const drawn = signal();
     // A handover ahead is drawn in slices between the page's other work; one the person waits
     // for, at once.
-    const first = createFirstPage<StackModule>(loadStack, (handover) =>
-      handover.ahead ? startTransition(() => setHandover(handover)) : setHandover(handover),
+    const first = createFirstPage<StackModule>(
+      () => loadStack(drawn.promise),
+      (handover) =>
+        handover.ahead ? startTransition(() => setHandover(handover)) : setHandover(handover),
     );
     // Every way on from the login screen needs the stack: its chunk is waited for from the
     // start (the request itself went out before this module was evaluated, stackAhead.web.ts).
     first.fetchAhead();
     return {
       first,
+      drawn: drawn.fulfil,
       element,
       ownPlace: placeFor(element),
       stackPlace: placeFor(element, () => setFirstShown(false)),
     };
   }, []);
 
-  useHandOverAheadOnceDrawn(parts.first.handOverAhead);
+  useHandOverAheadOnceDrawn(parts.drawn, parts.first.handOverAhead);
 
   const { first, element, ownPlace: OwnPlace, stackPlace: StackPlace } = parts;
   const Stack = handover?.module.StackNavigator;

@@ -1,24 +1,21 @@
 /*
  * The route stack's chunk is evaluated in steps, each in a task of its own, so that the page
- * can draw and answer between them: the navigation library, the stack's views with what they
- * animate with, then the stack itself. Imports would all run at once, so these are requires.
+ * can draw and answer between them: the navigation library, the views its screens and headers
+ * are made of, the stack's views with what they animate with, then the stack itself. Imports
+ * would all run at once, so these are requires.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { nextTask } from '../platform/nextTask';
 
 type StackModule = typeof import('./StackNavigator');
 
-const steps: (() => unknown)[] = [
-  () => require('./stackStepNavigation'),
-  () => require('./stackStepViews'),
-];
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** The stack's module, its libraries evaluated a step at a time before it. */
 export async function evaluateStack(): Promise<StackModule> {
-  for (const step of steps) {
-    step();
-    await nextTask();
-  }
+  require('./stackStepNavigation');
+  await nextTask();
+  require('./stackStepElements');
+  await nextTask();
+  require('./stackStepViews');
+  await nextTask();
   return require('./StackNavigator') as StackModule;
 }
