@@ -12,6 +12,7 @@ const mockSeen = {
   setTypedName: undefined as ((name: string) => void) | undefined,
   loginEffects: 0,
   stackFetched: 0,
+  stackEvaluated: 0,
   stackProps: [] as StackNavigatorProps[],
   stackAsked: [] as unknown[][],
 };
@@ -44,7 +45,10 @@ const mockStackNavigator: Navigator = {
 jest.mock('./stackChunk', () => {
   mockSeen.stackFetched++;
   return {
-    evaluateStack: async () => ({ StackNavigator: MockStack, navigator: mockStackNavigator }),
+    evaluateStack: async () => {
+      mockSeen.stackEvaluated++;
+      return { StackNavigator: MockStack, navigator: mockStackNavigator };
+    },
   };
 });
 
@@ -60,6 +64,7 @@ beforeEach(async () => {
     setTypedName: undefined,
     loginEffects: 0,
     stackFetched: 0,
+    stackEvaluated: 0,
     stackProps: [],
     stackAsked: [],
   });
@@ -91,6 +96,13 @@ describe('the first page in the browser', () => {
     await nextFrame();
     expect(mockSeen.stackFetched).toBe(1);
     expect(byTestId('stack')).toHaveLength(0);
+  });
+
+  test('evaluates the stack once the login screen has been drawn, not as soon as it has come', async () => {
+    await act(async () => undefined);
+    expect(mockSeen.stackEvaluated).toBe(0);
+    await nextFrame();
+    expect(mockSeen.stackEvaluated).toBe(1);
   });
 
   test('untouched until the stack has come, it hands the login screen over as it stands', async () => {
