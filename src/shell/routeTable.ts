@@ -14,6 +14,7 @@ type RouteTable = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N
 /*
  * The screens' modules are evaluated when a route first shows one, not with the stack: the
  * stack comes up on the login screen, and the others' work would hold up the page it comes to.
+ * (In the browser the home screen's is evaluated ahead, in a step of its own: stackChunk.ts.)
  * Imports cannot wait like that, so these are requires, typed as their modules.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,8 +1,9 @@
 /*
  * The route stack's chunk is evaluated in steps, each in a task of its own, so that the page
  * can draw and answer between them: the navigation library, the views its screens and headers
- * are made of, the stack's views with what they animate with, then the stack itself. Imports
- * would all run at once, so these are requires.
+ * are made of, the stack's views with what they animate with, the home screen (where every way
+ * from the login screen leads, so that the first tap does not wait for its module), then the
+ * stack itself. Imports would all run at once, so these are requires.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { nextTask } from '../platform/nextTask';
@@ -16,6 +17,8 @@ export async function evaluateStack(): Promise<StackModule> {
   require('./stackStepElements');
   await nextTask();
   require('./stackStepViews');
+  await nextTask();
+  require('../home/HomeScreen');
   await nextTask();
   return require('./StackNavigator') as StackModule;
 }
