@@ -10,15 +10,18 @@ import { nextTask } from '../platform/nextTask';
 
 type StackModule = typeof import('./StackNavigator');
 
+const steps: (() => unknown)[] = [
+  () => require('./stackStepNavigation'),
+  () => require('./stackStepElements'),
+  () => require('./stackStepViews'),
+  () => require('../home/HomeScreen'),
+];
+
 /** The stack's module, its libraries evaluated a step at a time before it. */
 export async function evaluateStack(): Promise<StackModule> {
-  require('./stackStepNavigation');
-  await nextTask();
-  require('./stackStepElements');
-  await nextTask();
-  require('./stackStepViews');
-  await nextTask();
-  require('../home/HomeScreen');
-  await nextTask();
+  for (const step of steps) {
+    step();
+    await nextTask();
+  }
   return require('./StackNavigator') as StackModule;
 }
