@@ -19,7 +19,7 @@ function namesStartingRoot(development: boolean): string[] {
         providers.set(name, provider);
         return name;
       });
-      jest.requireActual<typeof import('./appEntry')>('./appEntry').startApp(() => Root);
+      jest.requireActual<typeof import('./appEntry')>('./appEntry').startApp(Root);
     });
   } finally {
     scope.__DEV__ = dev;

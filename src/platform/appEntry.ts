@@ -12,10 +12,7 @@ function registeredNames(development: boolean): readonly string[] {
   return development ? [REGISTERED_NAME, DEVELOPMENT_CLIENT_NAME] : [REGISTERED_NAME];
 }
 
-/**
- * Registers the root component that `loadRoot` gives; the native projects start it by its
- * registered name.
- */
-export function startApp(loadRoot: () => ComponentType): void {
-  for (const name of registeredNames(__DEV__)) AppRegistry.registerComponent(name, loadRoot);
+/** Registers the root component; the native projects start it by its registered name. */
+export function startApp(root: ComponentType): void {
+  for (const name of registeredNames(__DEV__)) AppRegistry.registerComponent(name, () => root);
 }

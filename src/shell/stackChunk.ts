@@ -6,7 +6,6 @@
  * stack itself. Imports would all run at once, so these are requires.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { nextTask } from '../platform/nextTask';
 
 type StackModule = typeof import('./StackNavigator');
 
@@ -16,6 +15,8 @@ const steps: (() => unknown)[] = [
   () => require('./stackStepViews'),
   () => require('../home/HomeScreen'),
 ];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The stack's module, its libraries evaluated a step at a time before it. */
 export async function evaluateStack(): Promise<StackModule> {
