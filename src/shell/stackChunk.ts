@@ -8,12 +8,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 type StackModule = typeof import('./StackNavigator');
+type RouteTableModule = typeof import('./routeTable');
 
 const steps: (() => unknown)[] = [
   () => require('./stackStepNavigation'),
   () => require('./stackStepElements'),
   () => require('./stackStepViews'),
-  () => require('../home/HomeScreen'),
+  () => (require('./routeTable') as RouteTableModule).routeTable.newMain(),
 ];
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
