@@ -5,8 +5,8 @@
  * and the bytes on the wire of a first load in Chromium (every file fetched until the page
  * shows and the network is idle), as the browser fetched them and, for the app's files, with
  * brotli, with gzip and uncompressed. Scripts that the page does not name, which it fetches
- * ahead for the screens after the first (the route stack, asked for as the page's script
- * starts), are printed on their own: the first screen does not wait for them, and the
+ * ahead for the screens after the first (the route stack, asked for once the first screen is
+ * drawn), are printed on their own: the first screen does not wait for them, and the
  * first-tap bench measures what they cost. Goals: both at most 1.6 times the blank app's.
  */
 import fs from 'node:fs';

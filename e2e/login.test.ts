@@ -96,10 +96,14 @@ describe('the login screen in the browser', () => {
   });
 
   test('the first page holds the login screen alone, which the rest, once come, keeps as it was', async () => {
-    const scripts: string[] = [];
+    // The scripts and pictures the page asks for, in order, without their content hashes.
+    const asked: string[] = [];
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      if (['script', 'image'].includes(request.resourceType())) {
+        asked.push(new URL(request.url()).pathname.replace(/[-.][0-9a-f]{32}(?=\.\w+$)/, ''));
+      }
     });
+    const scripts = () => asked.filter((path) => path.endsWith('.js'));
     // The page's own version check comes once the stack has come, which may be after
     // "登 录" shows: it must be in before the count starts.
     await until(
@@ -113,16 +117,21 @@ describe('the login screen in the browser', () => {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.reload();
     await visibleButton(page, '登 录').waitFor();
-    // Untouched, the page fetches the rest once the login screen is drawn.
+    // Untouched, the page fetches the rest once the login screen is drawn: the screen's
+    // pictures, asked for as its script starts, have the link to themselves until then.
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(
-      scripts.map((script) => script.replace(/-[0-9a-f]+\.js$/, '')),
-      ['/_expo/static/js/web/index', '/_expo/static/js/web/stackChunk'],
-    );
+    assert.deepEqual(asked, [
+      '/_expo/static/js/web/index.js',
+      '/assets/assets/images/lgoinBanner.jpg',
+      '/assets/assets/images/logo.png',
+      '/assets/assets/images/blueLoginUserIcon.png',
+      '/assets/assets/images/pwdIcon.png',
+      '/_expo/static/js/web/stackChunk.js',
+    ]);
     answerLogin();
     await logIn(page, 'li gong', 'secret');
     await visibleButton(page, '委外审批').waitFor();
-    assert.equal(scripts.length, 2);
+    assert.equal(scripts().length, 2);
     // The login screen below is the one the page showed, as it was left: the version checked
     // once by it and once by the home screen, no login by token, the name still in its field.
     assert.deepEqual(server.sent('tokenLogin'), []);

@@ -1,11 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import type { ScreenProps } from '../navigation/screenProps';
@@ -19,11 +13,7 @@ import { InputRow } from '../widgets/InputRow';
 import { ScreenView } from '../widgets/ScreenView';
 import { colors } from '../widgets/theme';
 import { loadLoginCalls } from './loginCallsSource';
-
-const icons = {
-  user: require('../../assets/images/blueLoginUserIcon.png'),
-  lock: require('../../assets/images/pwdIcon.png'),
-} as const satisfies Record<string, ImageSourcePropType>;
+import { loginPictures } from './loginPictures';
 
 export const CREDIT_TEXT = 'Brontis 铁路工程项目管理平台 ';
 
@@ -64,13 +54,13 @@ export function LoginScreen({ navigator }: ScreenProps<'login'>) {
         <Banner />
         <View style={styles.form}>
           <InputRow
-            lead={<Picture source={icons.user} style={styles.inputIcon} />}
+            lead={<Picture source={loginPictures.user} style={styles.inputIcon} />}
             placeholder="请输入Wendrel平台登录名"
             value={inputName}
             onChangeText={setInputName}
           />
           <InputRow
-            lead={<Picture source={icons.lock} style={styles.inputIcon} />}
+            lead={<Picture source={loginPictures.lock} style={styles.inputIcon} />}
             placeholder="请输入登录密码"
             value={inputPwd}
             onChangeText={setInputPwd}
@@ -91,7 +81,7 @@ export function LoginScreen({ navigator }: ScreenProps<'login'>) {
         />
         <View style={styles.logoArea}>
           <Picture
-            source={require('../../assets/images/logo.png')}
+            source={loginPictures.logo}
             style={{ width: logoWidth, height: (logoWidth * 536) / 692 }}
             keepsColours
           />

@@ -88,17 +88,17 @@ const nextFrame = () =>
 const touch = () => window.dispatchEvent(new Event('pointerdown'));
 
 describe('the first page in the browser', () => {
-  test('holds the login screen alone, asks for the stack as it starts, and keeps a touched screen until it is left', async () => {
+  test('holds the login screen alone, asks for the stack once it has been drawn, and keeps a touched screen until it is left', async () => {
     touch();
     expect(byTestId('login')).toHaveLength(1);
     expect(byTestId('stack')).toHaveLength(0);
-    expect(mockSeen.stackFetched).toBe(1);
+    expect(mockSeen.stackFetched).toBe(0);
     await nextFrame();
     expect(mockSeen.stackFetched).toBe(1);
     expect(byTestId('stack')).toHaveLength(0);
   });
 
-  test('evaluates the stack once the login screen has been drawn, not as soon as it has come', async () => {
+  test('evaluates the stack only once the login screen has been drawn', async () => {
     await act(async () => undefined);
     expect(mockSeen.stackEvaluated).toBe(0);
     await nextFrame();

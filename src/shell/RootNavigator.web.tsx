@@ -1,7 +1,7 @@
 /*
  * In the browser the first page carries the login screen and little more: the route stack, the
- * navigation library and every other screen come in a chunk of their own, asked for as the page
- * starts and needed when the login screen is first left. The login screen shown until then
+ * navigation library and every other screen come in a chunk of their own, asked for once the
+ * login screen has been drawn and needed when it is first left. The login screen shown until then
  * becomes the stack's first screen as it stands: its elements move into the stack, and its
  * state with them. That happens as soon as the chunk has come if nobody has touched the page
  * since it was drawn (the first tap then finds the stack in place), or else when the screen is
@@ -26,23 +26,8 @@ import { ToastHost } from '../platform/ToastHost';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { createFirstPage, type Handover } from './firstPage';
 
-/**
- * The stack's module. Its chunk is evaluated only once `drawn` has settled, so that its work
- * does not hold up the first screen when it comes before that screen is drawn.
- */
-const loadStack = (drawn: Promise<void>) =>
-  import('./stackChunk').then(async (chunk) => {
-    await drawn;
-    return chunk.evaluateStack();
-  });
+const loadStack = () => import('./stackChunk').then((chunk) => chunk.evaluateStack());
 type StackModule = Awaited<ReturnType<typeof loadStack>>;
-
-/** A promise and the call that fulfils it. */
-function signal(): { promise: Promise<void>; fulfil: () => void } {
-  let fulfil = () => {};
-  const promise = new Promise<void>((resolve) => (fulfil = resolve));
-  return { promise, fulfil };
-}
 
 /** A page element that React draws into and that may move from one place to another. */
 function createMovableElement(): HTMLDivElement {
@@ -105,30 +90,51 @@ function watchUntouched(): () => boolean {
   return () => !touched;
 }
 
+/** How long after its first frame the page waits at most for the browser to report its paint. */
+const PAINT_REPORT_WAIT_MS = 1000;
+
 /**
- * Once the login screen is drawn, says so to `drawn` and hands the screen to the stack when that
- * has come, if still untouched.
+ * Calls `then` once the page's first drawing is on the screen, as the browser reports its first
+ * contentful paint; a frame and a timer later where the browser reports no paints. Returns the
+ * call that cancels it.
  */
-function useHandOverAheadOnceDrawn(
-  drawn: () => void,
-  handOverAhead: (untouched: () => boolean) => void,
-) {
+function onceDrawn(then: () => void): () => void {
+  const reportsPaints =
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes.includes('paint');
+  const observer = reportsPaints
+    ? new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      })
+    : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The frame comes before the next paint, the timer after it.
+  const frame = requestAnimationFrame(
+    () => (timer = setTimeout(done, reportsPaints ? PAINT_REPORT_WAIT_MS : 0)),
+  );
+  function cancel() {
+    observer?.disconnect();
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  }
+  function done() {
+    cancel();
+    then();
+  }
+  observer?.observe({ type: 'paint', buffered: true });
+  return cancel;
+}
+
+/**
+ * Once the login screen is drawn, asks for the stack and hands the screen over when it has come,
+ * if still untouched. Asked for earlier, the chunk would share the link with the screen's
+ * pictures, and its work could come before the screen's first drawing.
+ */
+function useHandOverAheadOnceDrawn(handOverAhead: (untouched: () => boolean) => void) {
   useEffect(() => {
     const untouched = watchUntouched();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame comes before the next paint, the timer after it.
-    const frame = requestAnimationFrame(
-      () =>
-        (timer = setTimeout(() => {
-          drawn();
-          handOverAhead(untouched);
-        }, 0)),
-    );
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [drawn, handOverAhead]);
+    return onceDrawn(() => handOverAhead(untouched));
+  }, [handOverAhead]);
 }
 
 /** The root component: the login screen, then the route stack, and the app's overlays. */
@@ -137,27 +143,20 @@ export function RootNavigator() {
   const [firstShown, setFirstShown] = useState(true);
   const parts = useMemo(() => {
     const element = createMovableElement();
-    const drawn = signal();
     // A handover ahead is drawn in slices between the page's other work; one the person waits
     // for, at once.
-    const first = createFirstPage<StackModule>(
-      () => loadStack(drawn.promise),
-      (handover) =>
-        handover.ahead ? startTransition(() => setHandover(handover)) : setHandover(handover),
+    const first = createFirstPage<StackModule>(loadStack, (handover) =>
+      handover.ahead ? startTransition(() => setHandover(handover)) : setHandover(handover),
     );
-    // Every way on from the login screen needs the stack: its chunk is waited for from the
-    // start (the request itself went out before this module was evaluated, stackAhead.web.ts).
-    first.fetchAhead();
     return {
       first,
-      drawn: drawn.fulfil,
       element,
       ownPlace: placeFor(element),
       stackPlace: placeFor(element, () => setFirstShown(false)),
     };
   }, []);
 
-  useHandOverAheadOnceDrawn(parts.drawn, parts.first.handOverAhead);
+  useHandOverAheadOnceDrawn(parts.first.handOverAhead);
 
   const { first, element, ownPlace: OwnPlace, stackPlace: StackPlace } = parts;
   const Stack = handover?.module.StackNavigator;

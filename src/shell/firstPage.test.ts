@@ -26,8 +26,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe("the first page's way to the route stack", () => {
   test('fetched ahead of a touched screen, the chunk is asked for once and nothing is handed over until the login screen is left', async () => {
     const { page, load, handovers } = firstPageFailing(0);
-    page.fetchAhead();
-    page.fetchAhead();
+    page.handOverAhead(() => false);
     page.handOverAhead(() => false);
     await settle();
     expect(load).toHaveBeenCalledTimes(1);

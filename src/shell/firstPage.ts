@@ -51,9 +51,10 @@ export function createFirstPage<M>(
   return {
     navigator: first.navigator,
     ready: first.ready,
-    /** Asks for the chunk ahead. */
-    fetchAhead: () => void fetchStack(),
-    /** Once the chunk has come, hands over if `untouched` says nobody has touched the screen. */
+    /**
+     * Asks for the chunk ahead; once it has come, hands over if `untouched` says nobody has
+     * touched the screen.
+     */
     handOverAhead: (untouched: () => boolean) =>
       void fetchStack().then((module) => {
         if (untouched()) handOverOnce(module, true);

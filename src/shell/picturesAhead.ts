@@ -1,0 +1,2 @@
+// Phones take the app's pictures with it: there is nothing to ask for ahead.
+export {};

@@ -1,2 +1,0 @@
-// Phones take the app in one piece: there is no chunk to ask for ahead.
-export {};
