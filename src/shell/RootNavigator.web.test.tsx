@@ -156,3 +156,52 @@ describe('the first page in the browser', () => {
     expect(byTestId('login')).toHaveLength(0);
   });
 });
+
+describe('in a browser that reports paints', () => {
+  /** The page's paint observers, told of the first contentful paint by `reportPaint`. */
+  let observers: Set<() => void>;
+  class PaintObserver {
+    static supportedEntryTypes = ['paint'];
+    constructor(
+      private readonly report: (list: { getEntriesByName(name: string): unknown[] }) => void,
+    ) {}
+    observe() {
+      observers.add(this.told);
+    }
+    disconnect() {
+      observers.delete(this.told);
+    }
+    private readonly told = () =>
+      this.report({ getEntriesByName: (name) => (name === 'first-contentful-paint' ? [{}] : []) });
+  }
+  const reportPaint = () => act(async () => observers.forEach((told) => told()));
+
+  beforeEach(async () => {
+    observers = new Set();
+    (globalThis as { PerformanceObserver?: unknown }).PerformanceObserver = PaintObserver;
+    // Drawn again, now with the browser's paint reports.
+    await act(async () => root.unmount());
+    root = createRoot(page);
+    await act(async () => root.render(<RootNavigator />));
+  });
+
+  afterEach(() => delete (globalThis as { PerformanceObserver?: unknown }).PerformanceObserver);
+
+  test('asks for the stack once the first paint is reported, not at the frame before it', async () => {
+    await nextFrame();
+    expect(mockSeen.stackFetched).toBe(0);
+    await reportPaint();
+    await nextFrame();
+    expect(mockSeen.stackFetched).toBe(1);
+    expect(byTestId('stack')).toHaveLength(1);
+    expect(observers.size).toBe(0);
+  });
+
+  test('asks for it a second after the first frame when no paint is reported', async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+    expect(mockSeen.stackFetched).toBe(0);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(mockSeen.stackFetched).toBe(1);
+    expect(observers.size).toBe(0);
+  });
+});
