@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { closeFrontAlert, watchAlerts } from './alertStore';
 import { cancelButtonOf, type AlertButton, type AlertRequest } from './alertTypes';
+import { PressButton } from './PressButton';
 
 const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: '确定' }];
 
@@ -25,9 +26,8 @@ export function AlertHost() {
   const buttons = front.buttons?.length ? front.buttons : DEFAULT_BUTTONS;
   return (
     <View style={styles.layer}>
-      <Pressable
+      <PressButton
         style={styles.backdrop}
-        accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => closeFrontAlert(cancelButtonOf(front)?.onPress)}
       />
@@ -41,15 +41,14 @@ export function AlertHost() {
         <Text style={styles.message}>{front.message}</Text>
         <View style={styles.buttons}>
           {buttons.map((button, index) => (
-            <Pressable
+            <PressButton
               key={`${index}-${button.text}`}
-              accessibilityRole="button"
               accessibilityLabel={button.text}
               style={styles.button}
               onPress={() => closeFrontAlert(button.onPress)}
             >
               <Text style={styles.buttonText}>{button.text}</Text>
-            </Pressable>
+            </PressButton>
           ))}
         </View>
       </View>

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PressButton } from '../platform/PressButton';
 import { colors } from './theme';
 
 interface BlueButtonProps {
@@ -10,20 +11,12 @@ interface BlueButtonProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/**
- * The browser's press handling waits 50 ms before it shows a press (the native one does not);
- * a tap that starts a longer wait shows at once that it was taken.
- */
-const PRESSED_AT_ONCE = { delayPressIn: 0 };
-
 /** A full-width button, 42 high, with a bold white label. It is never disabled. */
 export function BlueButton({ label, onPress, color = colors.blue, style }: BlueButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressButton
       accessibilityLabel={label}
       onPress={onPress}
-      {...PRESSED_AT_ONCE}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color },
@@ -32,7 +25,7 @@ export function BlueButton({ label, onPress, color = colors.blue, style }: BlueB
       ]}
     >
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </PressButton>
   );
 }
 
