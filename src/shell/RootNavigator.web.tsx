@@ -95,8 +95,8 @@ const PAINT_REPORT_WAIT_MS = 1000;
 
 /**
  * Calls `then` once the page's first drawing is on the screen, as the browser reports its first
- * contentful paint; a frame and a timer later where the browser reports no paints. Returns the
- * call that cancels it.
+ * contentful paint: where it reports no paints, a frame and a timer later; where its report does
+ * not come, a while after the frame. Returns the call that cancels it.
  */
 function onceDrawn(then: () => void): () => void {
   const reportsPaints =

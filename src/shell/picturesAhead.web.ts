@@ -3,8 +3,7 @@
  * before the rest of the first page is evaluated and drawn, which on a slow phone takes a few
  * hundred milliseconds in which the network would otherwise carry nothing, so that the screen
  * is drawn with them. The route stack's chunk is asked for once the screen has been drawn
- * (RootNavigator.web.tsx): by then the pictures have the link to themselves, and the chunk
- * takes it over as they are done.
+ * (RootNavigator.web.tsx): until then the pictures have the link to themselves.
  */
 import { loginPictures } from '../account/loginPictures';
 

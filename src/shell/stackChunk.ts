@@ -1,7 +1,8 @@
 /*
  * The route stack's chunk is evaluated in steps, each in a task of its own, so that the page
- * can draw and answer between them: the navigation library, the views its screens and headers
- * are made of, the stack's views with what they animate with, the home screen (where every way
+ * can draw and answer between them: the navigation library, what its headers animate with, the
+ * press handling of its buttons and the app's rows, the views its screens and headers are made
+ * of, the stack's views with what they animate with, the home screen (where every way
  * from the login screen leads, so that the first tap does not wait for its module), then the
  * stack itself. Imports would all run at once, so these are requires.
  */
@@ -12,6 +13,8 @@ type RouteTableModule = typeof import('./routeTable');
 
 const steps: (() => unknown)[] = [
   () => require('./stackStepNavigation'),
+  () => require('./stackStepAnimated'),
+  () => require('./stackStepPressable'),
   () => require('./stackStepElements'),
   () => require('./stackStepViews'),
   () => (require('./routeTable') as RouteTableModule).routeTable.newMain(),
