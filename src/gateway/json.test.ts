@@ -66,6 +66,7 @@ describe('numbers whose digits JSON.parse would change', () => {
     '1.9999999999999999999e0',
     '12345678999999999999e-12',
     '1e-400',
+    '25E-1',
     '1e400',
     '1e16',
     '655088.10',

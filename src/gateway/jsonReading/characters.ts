@@ -13,9 +13,11 @@ export const CLOSE_LIST = 0x5d;
 export const OPEN_OBJECT = 0x7b;
 export const CLOSE_OBJECT = 0x7d;
 
+/** "e" or "E", which opens a number's exponent. */
+export const isExponentMark = (code: number) => (code | 0x20) === 0x65;
 export const isDigit = (code: number) => code >= ZERO && code <= NINE;
 export const isNumberPart = (code: number) =>
-  isDigit(code) || code === MINUS || code === PLUS || code === POINT || (code | 0x20) === 0x65;
+  isDigit(code) || code === MINUS || code === PLUS || code === POINT || isExponentMark(code);
 export const isBlank = (code: number) =>
   code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 

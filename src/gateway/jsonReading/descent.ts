@@ -9,6 +9,7 @@ const {
   COLON,
   COMMA,
   isDigit,
+  isExponentMark,
   MINUS,
   OPEN_LIST,
   OPEN_OBJECT,
@@ -240,7 +241,7 @@ function readNumber(): JsonValue {
       if (isDigit(code)) continue;
       throw GIVE_UP;
     }
-    if ((code | 0x20) === 0x65) {
+    if (isExponentMark(code)) {
       at = exponentEnd(i);
       return wordedNumber(start, at);
     }

@@ -10,6 +10,7 @@ const {
   COMMA,
   isBlank,
   isDigit,
+  isExponentMark,
   isNumberPart,
   OPEN_LIST,
   WALK_DEPTH,
@@ -76,26 +77,41 @@ function valueTokenAround(text: string, at: number): { start: number; end: numbe
   return closesValue(text, end) ? { start, end } : undefined;
 }
 
-/** A point, and a negative exponent: one pass each finds them sooner than one pass for both. */
-const FRACTION_SIGNS = [/\./g, /[eE]-/g];
+/** Whether the point at `at` follows a digit, as in a fraction. */
+const isFractionPoint = (text: string, at: number) => isDigit(text.charCodeAt(at - 1));
+
+/** Whether the minus at `at` follows a digit's "e" or "E", as in a negative exponent. */
+const isExponentMinus = (text: string, at: number) =>
+  isExponentMark(text.charCodeAt(at - 1)) && isDigit(text.charCodeAt(at - 2));
+
+/**
+ * Whether a point, or the minus of a negative exponent, in the text is part of a number token
+ * whose digits need keeping. Each sign is looked for as a single character: the search for one
+ * character skips most of the text at once, as that for "e-" cannot, "e" being in nearly every
+ * key.
+ */
+function signKeepsDigits(text: string, sign: '.' | '-'): boolean {
+  const fraction = sign === '.';
+  for (let at = text.indexOf(sign); at >= 0; at = text.indexOf(sign, at + 1)) {
+    const belongs = fraction ? isFractionPoint(text, at) : isExponentMinus(text, at);
+    const token = belongs ? valueTokenAround(text, at) : undefined;
+    if (token && keepsDigits(text.slice(token.start, token.end))) return true;
+    if (token) at = token.end - 1;
+  }
+  return false;
+}
 
 /**
  * Whether a point or a negative exponent in the text may belong to a number token whose digits
  * need keeping ("2.0" is read as 2). Most stand in strings, as the text around them shows.
  */
-function holdsFractionToKeep(text: string): boolean {
-  return FRACTION_SIGNS.some((signs) => {
-    signs.lastIndex = 0;
-    for (let sign = signs.exec(text); sign; sign = signs.exec(text)) {
-      const token = isDigit(text.charCodeAt(sign.index - 1))
-        ? valueTokenAround(text, sign.index)
-        : undefined;
-      if (token && keepsDigits(text.slice(token.start, token.end))) return true;
-      if (token) signs.lastIndex = token.end;
-    }
-    return false;
-  });
-}
+const holdsFractionToKeep = (text: string) =>
+  signKeepsDigits(text, '.') || signKeepsDigits(text, '-');
 
+/**
+ * The text is looked through before the value is walked: a reader of a long list then finds
+ * its rows still in the processor's cache, where the look through the text would have pushed
+ * them out.
+ */
 export const restMayHoldExactNumber = (value: JsonValue, text: string) =>
-  mayBeOrHold(value, 0) || holdsFractionToKeep(text);
+  holdsFractionToKeep(text) || mayBeOrHold(value, 0);
