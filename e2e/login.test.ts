@@ -118,7 +118,7 @@ describe('the login screen in the browser', () => {
     await page.reload();
     await visibleButton(page, '登 录').waitFor();
     // Untouched, the page fetches the rest once the login screen is drawn: the screen's
-    // pictures, asked for as its script starts, have the link to themselves until then.
+    // pictures, asked for as its script has run, have the link to themselves until then.
     await page.waitForLoadState('networkidle');
     assert.deepEqual(asked, [
       '/_expo/static/js/web/index.js',
