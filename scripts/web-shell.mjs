@@ -1,6 +1,7 @@
 // Runs after `expo export` for the web: adds the web manifest and its icons, names them in the
-// page, generates the service worker that precaches the build, and stamps the build with the
-// settings it was made with (npm start compares them with its own).
+// page, marks the first page's scripts to be compiled as they arrive, generates the service
+// worker that precaches the build, and stamps the build with the settings it was made with
+// (npm start compares them with its own).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -93,6 +94,29 @@ async function writeServiceWorker() {
   console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB).`);
 }
 
+/** The mark that has the browser compile every function of a script as the script arrives. */
+const EAGER_MARK = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts the page loads before it shows anything: nearly all of their functions run
+ * before the first screen is drawn, and a marked script is compiled on a background thread
+ * while it is still coming in, instead of function by function on the main thread as each is
+ * first called. A source map of the script, where the build wrote one, is moved down a line.
+ */
+function markFirstPageScripts() {
+  const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  for (const [, src] of page.matchAll(/<script src="\/([^"]+)"/g)) {
+    const script = path.join(dist, src);
+    const code = fs.readFileSync(script, 'utf8');
+    if (code.startsWith(EAGER_MARK)) continue;
+    fs.writeFileSync(script, EAGER_MARK + code);
+    const mapFile = `${script}.map`;
+    if (!fs.existsSync(mapFile)) continue;
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
+}
+
 function stampSettings() {
   const stamp = { settings: compiledSettings(process.env) };
   fs.writeFileSync(path.join(dist, STAMP_FILE), JSON.stringify(stamp, null, 2) + '\n');
@@ -101,5 +125,6 @@ function stampSettings() {
 const appConfig = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
 writeManifest(appConfig);
 nameManifestInPage(appConfig);
+markFirstPageScripts();
 await writeServiceWorker();
 stampSettings();
