@@ -126,8 +126,9 @@ const APP_SOURCES = [
 ];
 
 /**
- * The app's own sources exported for the web in one piece, into `folder`: as the phones take
- * it, with the route stack and every screen in the first page.
+ * The app's own sources built for the web in one piece, into `folder`: as the phones take it,
+ * with the route stack and every screen in the first page. The export is finished as the app's
+ * own build is, so that the two differ by the split alone.
  */
 export function exportUnsplitApp(folder: string): string {
   for (const source of APP_SOURCES)
@@ -141,7 +142,13 @@ config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];
 module.exports = config;
 `,
   );
-  return exportWeb(folder);
+  const dist = exportWeb(folder);
+  const finish = spawnSync(process.execPath, [path.join(root, 'scripts/web-shell.mjs')], {
+    env: { ...process.env, DIST_DIR: dist },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (finish.status !== 0) throw new Error(`scripts/web-shell.mjs failed in ${dist}`);
+  return dist;
 }
 
 /** A blank Expo app of the SDK in use, from its template package, exported into `folder`. */

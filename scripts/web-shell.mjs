@@ -1,5 +1,5 @@
 // Runs after `expo export` for the web: adds the web manifest and its icons, names them in the
-// page, marks the first page's scripts to be compiled as they arrive, generates the service
+// page, marks the scripts run before the first tap to be compiled as they arrive, generates the service
 // worker that precaches the build, and stamps the build with the settings it was made with
 // (npm start compares them with its own).
 import fs from 'node:fs';
@@ -96,16 +96,27 @@ async function writeServiceWorker() {
 
 /** The mark that has the browser compile every function of a script as the script arrives. */
 const EAGER_MARK = '//# allFunctionsCalledOnLoad\n';
+const SCRIPTS = '_expo/static/js/web';
+/** The route stack's chunk (src/shell/stackChunk.ts), which the page asks for once it is drawn. */
+const STACK_CHUNK = /^stackChunk-[0-9a-f]+\.js$/;
+
+/** The scripts a first visit runs before its first tap: the page's own and the stack's chunk. */
+function firstTapScripts() {
+  const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = [...page.matchAll(/<script src="\/([^"]+)"/g)].map(([, src]) => src);
+  const chunks = fs.readdirSync(path.join(dist, SCRIPTS)).filter((f) => STACK_CHUNK.test(f));
+  return [...named, ...chunks.map((chunk) => `${SCRIPTS}/${chunk}`)];
+}
 
 /**
- * Marks the scripts the page loads before it shows anything: nearly all of their functions run
- * before the first screen is drawn, and a marked script is compiled on a background thread
- * while it is still coming in, instead of function by function on the main thread as each is
- * first called. A source map of the script, where the build wrote one, is moved down a line.
+ * Marks the scripts a first visit runs before its first tap to be compiled whole, on a
+ * background thread while they are still coming in, instead of function by function on the
+ * main thread as each is first called. Some of what that compiles is called only later (the
+ * screens in the stack's chunk), but off the main thread, while the network is what the page
+ * waits for. A source map of the script, where the build wrote one, is moved down a line.
  */
-function markFirstPageScripts() {
-  const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  for (const [, src] of page.matchAll(/<script src="\/([^"]+)"/g)) {
+function markFirstTapScripts() {
+  for (const src of firstTapScripts()) {
     const script = path.join(dist, src);
     const code = fs.readFileSync(script, 'utf8');
     if (code.startsWith(EAGER_MARK)) continue;
@@ -125,6 +136,6 @@ function stampSettings() {
 const appConfig = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
 writeManifest(appConfig);
 nameManifestInPage(appConfig);
-markFirstPageScripts();
+markFirstTapScripts();
 await writeServiceWorker();
 stampSettings();

@@ -12,11 +12,16 @@ const SCRIPTS = '_expo/static/js/web';
 const MAIN = `${SCRIPTS}/index-0123.js`;
 const MAIN_CODE = 'var started=1;\n//# sourceMappingURL=index-0123.js.map';
 const MAPPINGS = 'AAAA;AACA';
-/** Loaded later by the main script, not named in the page: compiled as usual. */
-const CHUNK = `${SCRIPTS}/stackChunk-4567.js`;
+/** Asked for by the main script once the page is drawn, before the first tap. */
+const STACK_CHUNK = `${SCRIPTS}/stackChunk-4567.js`;
+/** Asked for when a screen first shows a page of HTML: compiled as usual. */
+const LATER_CHUNK = `${SCRIPTS}/framePage-89ab.js`;
 const CHUNK_CODE = '__d(function(){},1,[]);';
 
-/** A build as the web export leaves it: a page naming its main script, which has a source map. */
+/**
+ * A build as the web export leaves it: a page naming its main script, which has a source map,
+ * and the chunks that script asks for.
+ */
 function exportedBuild(): string {
   const dist = mkdtempSync(path.join(tmpdir(), 'web-shell-'));
   mkdirSync(path.join(dist, SCRIPTS), { recursive: true });
@@ -30,7 +35,7 @@ function exportedBuild(): string {
     path.join(dist, `${MAIN}.map`),
     JSON.stringify({ version: 3, sources: ['index.ts'], names: [], mappings: MAPPINGS }),
   );
-  writeFileSync(path.join(dist, CHUNK), CHUNK_CODE);
+  for (const chunk of [STACK_CHUNK, LATER_CHUNK]) writeFileSync(path.join(dist, chunk), CHUNK_CODE);
   return dist;
 }
 
@@ -46,9 +51,10 @@ describe('the web build, finished after the export twice over', () => {
   after(() => rmSync(dist, { recursive: true, force: true }));
   const read = (file: string) => readFileSync(path.join(dist, file), 'utf8');
 
-  test("marks the page's scripts to be compiled as they arrive, once", () => {
+  test('marks the scripts run before the first tap to be compiled as they arrive, once', () => {
     assert.equal(read(MAIN), MARK + MAIN_CODE);
-    assert.equal(read(CHUNK), CHUNK_CODE);
+    assert.equal(read(STACK_CHUNK), MARK + CHUNK_CODE);
+    assert.equal(read(LATER_CHUNK), CHUNK_CODE);
   });
 
   test("moves the marked script's source map down by the mark's line, once", () => {
