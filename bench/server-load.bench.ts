@@ -2,12 +2,13 @@
  * Load on the demo server as it is run: 100,000 tender notices in a database file of a
  * temporary folder and 100 concurrent connections on loopback, logged in, asking for pages of
  * the tender notice list as users do. Each kind of request is measured on its own, first with
- * one server process, then with WORKERS (4 unless set); each prints requests per second and
- * the p50 / p99 latency, and its ratio to the requests per second of the first page of a
- * common word (the reference, measured again just before each kind).
+ * one server process, then with WORKERS (4 unless set), in ROUNDS rounds, each beside the first
+ * page of a common word (the reference, measured in the same round, before the kind or after it
+ * in turn); each prints the medians of its rounds' requests per second and p50 / p99 latency,
+ * and its ratio to the reference as min / median / max of the rounds.
  *
- * Goals: with WORKERS processes every kind keeps p99 under 20 ms; with one process no kind
- * falls below 0.67 times the requests per second of the first page of a common word.
+ * Goals: with WORKERS processes every kind keeps its median p99 under 20 ms; with one process no
+ * kind's median ratio falls below 0.67.
  */
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -38,7 +39,8 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (options: {
 
 const NOTICES = 100_000;
 const CONNECTIONS = 100;
-const SECONDS = 5;
+const SECONDS = 3;
+const ROUNDS = 3;
 const P99_GOAL_MS = 20;
 const RATIO_GOAL = 0.67;
 const WORKERS = process.env.WORKERS || '4';
@@ -86,9 +88,12 @@ interface KindResult {
   p50: number;
   p99: number;
   failed: number;
-  /** Requests per second against those of the reference measured just before this kind. */
-  ratio: number;
+  /** Requests per second against the reference's in the same round, one per round. */
+  ratios: number[];
 }
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function load(url: string, token: string, searches: Search[]) {
   const result = await autocannon({
@@ -108,21 +113,48 @@ async function load(url: string, token: string, searches: Search[]) {
   };
 }
 
+type Measure = Awaited<ReturnType<typeof load>>;
+
+/** A kind's medians over its rounds, with each round's ratio to the reference. */
+function summary(kind: string, measures: Measure[], references: Measure[]): KindResult {
+  return {
+    kind,
+    rps: median(measures.map((m) => m.rps)),
+    p50: median(measures.map((m) => m.p50)),
+    p99: median(measures.map((m) => m.p99)),
+    failed: measures.reduce((sum, m) => sum + m.failed, 0),
+    ratios: measures.map((m, i) => m.rps / references[i]!.rps),
+  };
+}
+
 /**
  * Runs every kind against one server; the load is made in worker threads of its own. The
- * machine's speed drifts during a run, so the reference is measured again before each kind.
+ * machine's speed drifts during a run, so each round of a kind has the reference measured
+ * beside it, first or last in turn.
  */
 async function measureKinds(url: string, token: string): Promise<KindResult[]> {
   const [reference, ...others] = KINDS;
-  const first = await load(url, token, reference!.searches);
-  const results: KindResult[] = [{ kind: reference!.kind, ...first, ratio: 1 }];
+  // Warms the server (its caches, the JIT) before anything counts.
+  await load(url, token, reference!.searches);
+  const allReferences: Measure[] = [];
+  const results: KindResult[] = [];
   for (const { kind, searches } of others) {
-    const { rps } = await load(url, token, reference!.searches);
-    const result = await load(url, token, searches);
-    results.push({ kind, ...result, ratio: result.rps / rps });
+    const measures: Measure[] = [];
+    const references: Measure[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const referenceFirst = round % 2 === 0;
+      if (referenceFirst) references.push(await load(url, token, reference!.searches));
+      measures.push(await load(url, token, searches));
+      if (!referenceFirst) references.push(await load(url, token, reference!.searches));
+    }
+    allReferences.push(...references);
+    results.push(summary(kind, measures, references));
   }
-  return results;
+  return [summary(reference!.kind, allReferences, allReferences), ...results];
 }
+
+const ratioText = (ratios: number[]) =>
+  [Math.min(...ratios), median(ratios), Math.max(...ratios)].map((r) => r.toFixed(2)).join(' / ');
 
 /** Starts `workers` processes on the database of `dataDir`, measures, stops them. */
 async function run(dataDir: string, workers: string) {
@@ -144,11 +176,14 @@ async function run(dataDir: string, workers: string) {
   } finally {
     exitCode = await server.stop();
   }
-  console.log(`${'kind'.padEnd(36)} ${'req/s'.padStart(7)} ${'ratio'.padStart(6)} p50 ms  p99 ms`);
+  console.log(
+    `${'kind'.padEnd(36)} ${'req/s'.padStart(7)} ${'ratio min / median / max'.padStart(25)}` +
+      ` p50 ms  p99 ms   (medians of ${ROUNDS} rounds of ${SECONDS} s)`,
+  );
   for (const r of results) {
     console.log(
       `${r.kind.padEnd(36)} ${Math.round(r.rps).toString().padStart(7)} ` +
-        `${r.ratio.toFixed(2).padStart(6)} ${String(r.p50).padStart(6)} ` +
+        `${ratioText(r.ratios).padStart(25)} ${String(r.p50).padStart(6)} ` +
         `${String(r.p99).padStart(7)}${r.failed ? `  ${r.failed} failed` : ''}`,
     );
   }
@@ -161,17 +196,19 @@ async function main() {
   try {
     const one = await run(dataDir, '1');
     const many = await run(dataDir, WORKERS);
-    const slowest = Math.min(...one.results.map((r) => r.ratio));
+    const slowest = Math.min(...one.results.map((r) => median(r.ratios)));
     const worstP99 = Math.max(...many.results.map((r) => r.p99));
     const ratioMet = slowest >= RATIO_GOAL;
     const p99Met = worstP99 < P99_GOAL_MS;
+    const ratioNear = ratioMet && slowest < RATIO_GOAL * 1.05 ? ', within 5 % of its limit' : '';
+    const p99Near = p99Met && worstP99 > P99_GOAL_MS * 0.95 ? ', within 5 % of its limit' : '';
     console.log(
-      `\ngoal one process, every kind >= ${RATIO_GOAL} x the first page of a common word: ` +
-        `${ratioMet ? 'met' : 'NOT met'} (lowest ${slowest.toFixed(2)})`,
+      `\ngoal one process, every kind's median >= ${RATIO_GOAL} x the first page of a common word: ` +
+        `${ratioMet ? 'met' : 'NOT met'} (lowest ${slowest.toFixed(2)}${ratioNear})`,
     );
     console.log(
-      `goal ${WORKERS} processes, every kind p99 < ${P99_GOAL_MS} ms: ` +
-        `${p99Met ? 'met' : 'NOT met'} (highest ${worstP99} ms)`,
+      `goal ${WORKERS} processes, every kind's median p99 < ${P99_GOAL_MS} ms: ` +
+        `${p99Met ? 'met' : 'NOT met'} (highest ${worstP99} ms${p99Near})`,
     );
     process.exitCode = ratioMet && p99Met && one.clean && many.clean ? 0 : 1;
   } finally {
