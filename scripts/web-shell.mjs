@@ -1,7 +1,7 @@
 // Runs after `expo export` for the web: adds the web manifest and its icons, names them in the
-// page, marks the scripts run before the first tap to be compiled as they arrive, generates the service
-// worker that precaches the build, and stamps the build with the settings it was made with
-// (npm start compares them with its own).
+// page, marks the scripts run before the first tap to be compiled as they arrive, generates the
+// service worker that precaches the build, and stamps the build with the settings it was made
+// with (npm start compares them with its own).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
