@@ -30,16 +30,20 @@ function readWithExactNumbers(text: string): JsonValue {
  * JavaScript number would change keeps them as `ExactNumber`. A text whose first rows hold no
  * such token is parsed by `JSON.parse` at once, and read again with its exact numbers only
  * where the value or the text asks for it; one whose first rows hold one is read with them.
+ *
+ * The text may be a part of `source`, from `from` to `to`: the reading by descent then reads it
+ * where it stands.
  */
-export function readJson(text: string): JsonValue {
+export function readJson(source: string, from = 0, to = source.length): JsonValue {
   const scan = newScan();
-  const whole = text.length <= FIRST_ROWS;
-  scanTokens(scan, whole ? text : text.slice(0, FIRST_ROWS), !whole);
+  const whole = to - from <= FIRST_ROWS;
+  scanTokens(scan, source.slice(from, whole ? to : from + FIRST_ROWS), !whole);
   if (scan.tokens.length === 0) {
+    const text = source.slice(from, to);
     const parsed = JSON.parse(text) as JsonValue;
     if (whole || !restMayHoldExactNumber(parsed, text)) return parsed;
   }
-  return readByDescent(text) ?? readWithExactNumbers(text);
+  return readByDescent(source, from, to) ?? readWithExactNumbers(source.slice(from, to));
 }
 
 /** A member's JSON, or undefined for one that JSON leaves out of an object (undefined). */

@@ -42,7 +42,7 @@ export function readReply(body: string, kind: ReplyKind): ReplyReading {
   if (start < 0 || end < start) return { ok: false, description: marks.missing };
   let value: JsonValue;
   try {
-    value = readJson(body.slice(start, end + 1));
+    value = readJson(body, start, end + 1);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     return { ok: false, description: `服务器返回的内容无法解析: ${reason}` };

@@ -8,6 +8,7 @@ const {
   CLOSE_OBJECT,
   COLON,
   COMMA,
+  isBlank,
   isDigit,
   isExponentMark,
   MINUS,
@@ -28,6 +29,9 @@ const { exactOrNumber, isRoundedInteger, SAFE_DIGITS } = numbers;
  * that quote; a key is first compared with the key that stood at the same place in the last
  * object at the same depth, which rows of one shape repeat. The text is the module's own while
  * it is read, so that no value needs a closure or a state object.
+ *
+ * The value is read where it stands in the reply's body, between two positions: a slice of the
+ * body would have every character read through it.
  */
 
 /** Thrown where the text is no JSON, or nested deeper than the reading goes. */
@@ -35,9 +39,11 @@ const GIVE_UP = new Error('the text is read another way');
 
 let text = '';
 let at = 0;
-/** The position of the next backslash at or after `at`, or the text's length. */
+/** Where the value's text ends; what follows in `text` is not read. */
+let textEnd = 0;
+/** The position of the next backslash at or after `at`, or `textEnd`. */
 let backslash = 0;
-/** The position of the next control character at or after `at`, or the text's length. */
+/** The position of the next control character at or after `at`, or `textEnd`. */
 let control = 0;
 
 /**
@@ -53,17 +59,17 @@ const TENS = Array.from({ length: 23 }, (_, power) => 10 ** power);
 /** A run of characters other than control characters, which no JSON string holds as they are. */
 const UP_TO_CONTROL = /[^\u0000-\u001f]*/y;
 
-/** The position of the next backslash from `from`, or the text's length. */
+/** The position of the next backslash from `from`, or `textEnd`. */
 function nextBackslash(from: number): number {
   const found = text.indexOf('\\', from);
-  return found < 0 ? text.length : found;
+  return found < 0 || found > textEnd ? textEnd : found;
 }
 
-/** The position of the next control character from `from`, or the text's length. */
+/** The position of the next control character from `from`, or `textEnd`. */
 function nextControl(from: number): number {
   UP_TO_CONTROL.lastIndex = from;
   UP_TO_CONTROL.test(text);
-  return UP_TO_CONTROL.lastIndex;
+  return Math.min(UP_TO_CONTROL.lastIndex, textEnd);
 }
 
 /** The character at `at`, past blanks, which a caller looks past only where `code` is one. */
@@ -116,11 +122,14 @@ function unescaped(): string {
   return character;
 }
 
-/** A string whose opening quote stands before `at`; moves past its closing quote. */
+/**
+ * A string whose opening quote stands before `at`; moves past its closing quote. One whose
+ * closing quote stands at or past a backslash, a control character or the end is read slowly.
+ */
 function readString(): string {
   const start = at;
   const close = text.indexOf('"', start);
-  if (close < 0 || close > backslash || close > control) return readEscapedString();
+  if (close < 0 || close >= backslash || close >= control) return readEscapedString();
   at = close + 1;
   return text.slice(start, close);
 }
@@ -130,7 +139,7 @@ function readEscapedString(): string {
   let read = '';
   for (;;) {
     const close = text.indexOf('"', at);
-    if (close < 0 || holdsControl(at, close)) throw GIVE_UP;
+    if (close < 0 || close >= textEnd || holdsControl(at, close)) throw GIVE_UP;
     if (close < backslash) {
       read += text.slice(at, close);
       at = close + 1;
@@ -322,18 +331,24 @@ function readValue(depth: number): JsonValue {
 }
 
 /**
- * The value of a JSON text with its exact numbers, or undefined where the text is no JSON or
- * is nested deeper than the reading goes, which `JSON.parse` then tells.
+ * The value of the JSON text from `from` to `to` in `source`, with its exact numbers, or
+ * undefined where the text is no JSON or is nested deeper than the reading goes, which
+ * `JSON.parse` then tells.
+ *
+ * What follows the value up to `to` is looked through without a look past `to`: a look at a
+ * character beyond the text, made once in a reading, would have the engine compile every look
+ * at the next character for that case, and take the slower way each time.
  */
-export function readByDescent(source: string): JsonValue | undefined {
+export function readByDescent(source: string, from = 0, to = source.length): JsonValue | undefined {
   text = source;
-  at = 0;
-  backslash = nextBackslash(0);
-  control = nextControl(0);
+  at = from;
+  textEnd = to;
+  backslash = nextBackslash(from);
+  control = nextControl(from);
   try {
     const value = readValue(0);
-    nextCode();
-    return at < text.length ? undefined : value;
+    while (at < to && isBlank(text.charCodeAt(at))) at++;
+    return at === to ? value : undefined;
   } catch (error) {
     if (error === GIVE_UP) return undefined;
     throw error;
