@@ -75,6 +75,12 @@ describe('the web app installs and starts without a network, as npm start runs t
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.orientation, 'portrait');
     assert.equal(manifest.theme_color, appWeb.themeColor);
+    const pageColors = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(
+        (meta) => meta.content,
+      ),
+    );
+    assert.deepEqual(pageColors, [appWeb.themeColor]);
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
     assert.deepEqual(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort(), [
       '192x192 any',

@@ -44,11 +44,10 @@ function writeManifest({ expo }) {
   fs.writeFileSync(path.join(dist, MANIFEST_FILE), JSON.stringify(manifest, null, 2) + '\n');
 }
 
-function nameManifestInPage({ expo }) {
+function nameManifestInPage() {
   const page = path.join(dist, 'index.html');
   const tags =
     `<link rel="manifest" href="/${MANIFEST_FILE}"/>` +
-    `<meta name="theme-color" content="${expo.web.themeColor}"/>` +
     `<link rel="apple-touch-icon" href="/icons/${ICONS[0].file}"/>`;
   const html = fs.readFileSync(page, 'utf8');
   if (html.includes(tags)) return;
@@ -135,7 +134,7 @@ function stampSettings() {
 
 const appConfig = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
 writeManifest(appConfig);
-nameManifestInPage(appConfig);
+nameManifestInPage();
 markFirstTapScripts();
 await writeServiceWorker();
 stampSettings();

@@ -39,7 +39,7 @@ const GIVE_UP = new Error('the text is read another way');
 
 let text = '';
 let at = 0;
-/** Where the value's text ends; what follows in `text` is not read. */
+/** Where the value's text ends; a reading that goes past it is no reading of the value. */
 let textEnd = 0;
 /** The position of the next backslash at or after `at`, or `textEnd`. */
 let backslash = 0;
