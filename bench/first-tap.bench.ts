@@ -19,6 +19,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../testing/browser';
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
 import { buildWebApp, DIST, exportBlankApp, exportUnsplitApp } from './webBuild';
+import { median, minMedianMax, nearLimit } from './rounds';
 
 const ROUNDS = 5;
 const READ_FOR_MS = 4000;
@@ -138,12 +139,10 @@ async function measureApp(browser: Browser, url: string): Promise<Load> {
 const blankShown = (browser: Browser, url: string) =>
   withPage(browser, url, (page) => shownAt(page, BLANK_TEXT));
 
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)] ?? NaN;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const spread = (values: number[], show: (value: number) => string) => {
-  const [min = NaN, max = NaN] = [sorted(values)[0], sorted(values).at(-1)];
-  return `min ${show(min)}, median ${show(median(values))}, max ${show(max)}`;
+  const [min, middle, max] = minMedianMax(values);
+  return `min ${show(min)}, median ${show(middle)}, max ${show(max)}`;
 };
 
 /** Prints a measure against its reference, round by round; whether its goal (if any) is met. */
@@ -151,9 +150,10 @@ function report(label: string, measured: number[], reference: number[], goal?: n
   const ratios = measured.map((value, i) => value / (reference[i] ?? NaN));
   const ratio = median(ratios);
   const met = goal === undefined || ratio <= goal;
-  const near = goal !== undefined && met && ratio > goal * 0.95 ? ', within 5 % of its limit' : '';
   const verdict =
-    goal === undefined ? 'no goal' : `goal <= ${goal}: ${met ? 'met' : 'NOT met'}${near}`;
+    goal === undefined
+      ? 'no goal'
+      : `goal <= ${goal}: ${met ? 'met' : 'NOT met'}${nearLimit(met, ratio, goal)}`;
   console.log(
     `${label}: ${spread(measured, seconds)} against ${spread(reference, seconds)}; ` +
       `ratio ${spread(ratios, (value) => value.toFixed(2))} (${verdict})`,

@@ -20,6 +20,7 @@ import { findChromium } from '../testing/browser';
 import { loadSettings } from '../server/settings';
 import { startServerProcess } from '../testing/serverProcess';
 import { buildWebApp, DIST, exportBlankApp } from './webBuild';
+import { nearLimit } from './rounds';
 
 const PERFORMANCE_RATIO_GOAL = 0.95;
 const ACCESSIBILITY_GOAL = 100;
@@ -112,8 +113,7 @@ const metOrNot = (met: boolean) => (met ? 'met' : 'NOT met');
 function report(screen: Screen, app: Median, blank: Median): boolean {
   const ratio = app.performance / blank.performance;
   const performanceMet = ratio >= PERFORMANCE_RATIO_GOAL;
-  const near =
-    performanceMet && ratio < PERFORMANCE_RATIO_GOAL * 1.05 ? ', within 5 % of its limit' : '';
+  const near = nearLimit(performanceMet, ratio, PERFORMANCE_RATIO_GOAL);
   const performanceGoal = `goal ≥ ${PERFORMANCE_RATIO_GOAL}: ${metOrNot(performanceMet)}${near}`;
   const accessibilityMet = app.accessibility >= ACCESSIBILITY_GOAL;
   const accessibilityGoal = screen.accessibilityDecides

@@ -20,6 +20,7 @@ import { askGateway } from '../testing/serverHarness';
 import { loadSettings } from '../server/settings';
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
 import { buildWebApp, DIST, exportReferenceApp } from './webBuild';
+import { median, minMedianMax, nearLimit } from './rounds';
 
 const root = path.resolve(import.meta.dirname, '..');
 const NOTICES = 100_000;
@@ -133,11 +134,10 @@ async function measureAppends(page: Page, titles: string[]): Promise<Figures> {
   return figures;
 }
 
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)] ?? NaN;
-const spread = (values: number[], digits: number) =>
-  `min ${sorted(values)[0]?.toFixed(digits)}, median ${median(values).toFixed(digits)}, ` +
-  `max ${sorted(values).at(-1)?.toFixed(digits)}`;
+const spread = (values: number[], digits: number) => {
+  const [min, middle, max] = minMedianMax(values).map((value) => value.toFixed(digits));
+  return `min ${min}, median ${middle}, max ${max}`;
+};
 
 function print(name: string, rounds: Figures[]) {
   const last = rounds.at(-1)!;
@@ -225,17 +225,15 @@ async function main() {
     print('tender notice list', app);
     const ratios = app.map((figures, i) => median(figures.scriptMs) / median(plain[i]!.scriptMs));
     const ratio = median(ratios);
-    const near =
-      ratio <= SCRIPT_RATIO_GOAL && ratio > SCRIPT_RATIO_GOAL * 0.95
-        ? ', within 5 % of its limit'
-        : '';
+    const ratioMet = ratio <= SCRIPT_RATIO_GOAL;
+    const near = nearLimit(ratioMet, ratio, SCRIPT_RATIO_GOAL);
     console.log(
       `script per append, the app's list to the plain FlatList: ${spread(ratios, 2)} ` +
-        `(goal ≤ ${SCRIPT_RATIO_GOAL}: ${ratio <= SCRIPT_RATIO_GOAL ? 'met' : 'NOT met'}${near})`,
+        `(goal ≤ ${SCRIPT_RATIO_GOAL}: ${ratioMet ? 'met' : 'NOT met'}${near})`,
     );
     const noLongTask = app.every((figures) => figures.longTasks === 0);
     const mounted = Math.max(...app.map((figures) => figures.mounted));
-    const met = ratio <= SCRIPT_RATIO_GOAL && noLongTask && mounted < MOUNTED_GOAL;
+    const met = ratioMet && noLongTask && mounted < MOUNTED_GOAL;
     console.log(
       `goals (script ratio, no long task, < ${MOUNTED_GOAL} rows mounted): ${met ? 'met' : 'NOT met'}`,
     );

@@ -16,6 +16,7 @@ import { parse } from 'lossless-json';
 import { REPLY_TRAILER } from '../server/wire';
 import type { JsonValue } from '../src/gateway/json';
 import { readReply } from '../src/gateway/replyReading';
+import { median, minMedianMax, nearLimit } from './rounds';
 
 const TARGET_BYTES = 2 * 1024 * 1024;
 
@@ -107,9 +108,6 @@ function timed(work: () => unknown): number {
   return performance.now() - started;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 /** The times of one round of both readings, the plain one first or last. */
 function round(plainFirst: boolean, plain: () => unknown, ours: () => unknown) {
   if (plainFirst) {
@@ -148,10 +146,9 @@ function measure(label: string, json: string, goal: number): boolean {
     () => JSON.parse(json),
     () => readReply(body, 'list'),
   );
-  const ratio = median(ratios);
-  const [least, most] = [Math.min(...ratios), Math.max(...ratios)];
+  const [least, ratio, most] = minMedianMax(ratios);
   const size = (Buffer.byteLength(body) / 1024 / 1024).toFixed(2);
-  const near = ratio <= goal && ratio > goal * 0.95 ? ', within 5 % of its limit' : '';
+  const near = nearLimit(ratio <= goal, ratio, goal);
   console.log(
     `${label}: ${size} MB, ${read.value.length} rows; JSON.parse ${plain.toFixed(2)} ms, ` +
       `reply reading ${ours.toFixed(2)} ms (medians); ratio min / median / max ` +

@@ -18,6 +18,7 @@ import { GATEWAY_PATH } from '../server/app';
 import { gatewayClient } from '../testing/serverHarness';
 import { startServerProcess } from '../testing/serverProcess';
 import { FORM_CONTENT_TYPE, gatewayForm } from '../testing/gatewayForm';
+import { median, minMedianMax, nearLimit } from './rounds';
 
 interface LoadResult {
   latency: { p50: number; p99: number };
@@ -92,9 +93,6 @@ interface KindResult {
   ratios: number[];
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 async function load(url: string, token: string, searches: Search[]) {
   const result = await autocannon({
     url: url + GATEWAY_PATH,
@@ -154,7 +152,9 @@ async function measureKinds(url: string, token: string): Promise<KindResult[]> {
 }
 
 const ratioText = (ratios: number[]) =>
-  [Math.min(...ratios), median(ratios), Math.max(...ratios)].map((r) => r.toFixed(2)).join(' / ');
+  minMedianMax(ratios)
+    .map((r) => r.toFixed(2))
+    .join(' / ');
 
 /** Starts `workers` processes on the database of `dataDir`, measures, stops them. */
 async function run(dataDir: string, workers: string) {
@@ -200,8 +200,8 @@ async function main() {
     const worstP99 = Math.max(...many.results.map((r) => r.p99));
     const ratioMet = slowest >= RATIO_GOAL;
     const p99Met = worstP99 < P99_GOAL_MS;
-    const ratioNear = ratioMet && slowest < RATIO_GOAL * 1.05 ? ', within 5 % of its limit' : '';
-    const p99Near = p99Met && worstP99 > P99_GOAL_MS * 0.95 ? ', within 5 % of its limit' : '';
+    const ratioNear = nearLimit(ratioMet, slowest, RATIO_GOAL);
+    const p99Near = nearLimit(p99Met, worstP99, P99_GOAL_MS);
     console.log(
       `\ngoal one process, every kind's median >= ${RATIO_GOAL} x the first page of a common word: ` +
         `${ratioMet ? 'met' : 'NOT met'} (lowest ${slowest.toFixed(2)}${ratioNear})`,

@@ -20,6 +20,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, openPhonePage, visibleButton } from '../testing/browser';
 import { startServerProcess } from '../testing/serverProcess';
 import { buildWebApp, DIST, exportBlankApp, pageScripts } from './webBuild';
+import { nearLimit } from './rounds';
 
 const GOAL = 1.6;
 
@@ -109,7 +110,7 @@ const ratio = (value: number, reference: number) => (value / reference).toFixed(
 
 /** ", within 5 % of its limit" for a ratio that meets its goal by less than that. */
 const near = (value: number, reference: number) =>
-  value <= GOAL * reference && value > 0.95 * GOAL * reference ? ', within 5 % of its limit' : '';
+  nearLimit(value <= GOAL * reference, value, GOAL * reference);
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'first-load-bench-'));
